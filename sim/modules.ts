@@ -1,0 +1,6 @@
+import { commonModule } from './services/common'
+import { configModule } from './services/config'
+import type { SimModule } from './types'
+
+/** The services of the simulated platform; each lives in its own module under services/. */
+export const simModules: SimModule[] = [configModule, commonModule]

@@ -1,0 +1,47 @@
+import type { IncomingMessage } from 'node:http'
+import type { WebSocket } from 'ws'
+import type { Faults } from './faults'
+import type { RequestLog } from './requestLog'
+
+/** A parsed HTTP request as the sim's routes see it. */
+export interface SimRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: IncomingMessage['headers']
+  /** Raw body text; `json` holds it parsed when it was JSON. */
+  body: string
+  json: unknown
+  /** Scheme and host the client used, e.g. "http://127.0.0.1:8280". */
+  origin: string
+}
+
+export interface SimResponse {
+  status?: number
+  headers?: Record<string, string>
+  /** Objects are sent as JSON; strings and buffers as they are. */
+  body?: unknown
+}
+
+export interface SimContext {
+  faults: Faults
+  log: RequestLog
+}
+
+export interface HttpRoute {
+  method: 'GET' | 'POST'
+  path: string
+  handle(req: SimRequest, ctx: SimContext): SimResponse | Promise<SimResponse>
+}
+
+export interface SocketService {
+  path: string
+  onConnection(socket: WebSocket, req: IncomingMessage, ctx: SimContext): void
+}
+
+/** One service of the simulated platform: its HTTP routes and WebSocket endpoints. */
+export interface SimModule {
+  name: string
+  routes?: HttpRoute[]
+  sockets?: SocketService[]
+}
