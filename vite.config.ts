@@ -1,11 +1,25 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { readdirSync, readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+// The edition file and the edition extras are read at run time by path, so they ship beside the bundle as they are.
+function editionFiles(): Plugin {
+  const files = ['config/appconfig.json', ...readdirSync('locales/extras').map((name) => `locales/extras/${name}`)]
+  return {
+    name: 'edition-files',
+    apply: 'build',
+    generateBundle() {
+      for (const fileName of files) this.emitFile({ type: 'asset', fileName, source: readFileSync(fileName) })
+    },
+  }
+}
 
 // Relative base: the shell loads the start page from a file:// folder.
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), editionFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },

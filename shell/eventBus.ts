@@ -1,3 +1,5 @@
+// Handlers declare their own argument types; the bus cannot know them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => void
 
 export interface EventHandle {

@@ -1,3 +1,5 @@
+// Tasks declare their own argument types; the queue only passes the run arguments on.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Task = (...args: any[]) => unknown
 
 /** One-shot tasks run together once; tasks added during a run wait for its follow-up pass. */

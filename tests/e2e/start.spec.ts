@@ -1,0 +1,29 @@
+import { expect, test } from './fixtures'
+
+test('the start page boots from the sim and reads the edition file and the service configuration', async ({ page, sim, snap }) => {
+  const html = await (await page.request.get('./')).text()
+  expect(html).toContain('class="app-load"')
+  expect(html).toContain('<meta name="revised" content="20260914110009"')
+
+  await page.goto('./')
+  await expect(page).toHaveTitle('Orlenta')
+  await expect.poll(async () => (await sim.requests()).map((r) => r.path)).toContain('/cfg')
+  const paths = (await sim.requests()).map((r) => r.path)
+  expect(paths.indexOf('/config/appconfig.json')).toBeGreaterThanOrEqual(0)
+  expect(paths.indexOf('/config/appconfig.json')).toBeLessThan(paths.indexOf('/cfg'))
+  await snap(page, 'start')
+})
+
+test('the edition file is served with the sim as its configuration address', async ({ page, sim }) => {
+  const edition = await (await page.request.get('./config/appconfig.json')).json()
+  expect(edition.apiUrl).toBe(`${sim.url}/cfg?key=kwtm_sp`)
+  expect(edition.oem).toBe('vqpe')
+})
+
+test('a configuration service that fails twice is asked again until it answers', async ({ page, sim }) => {
+  await sim.setFaults({ configFailures: 2 })
+  await page.goto('./')
+  await expect
+    .poll(async () => (await sim.requests()).filter((r) => r.path === '/cfg').map((r) => r.answer), { timeout: 15_000 })
+    .toEqual([500, 500, 200])
+})
