@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { judgeReturnCode, type ReturnFields } from './returnCodes'
+
+const serverTexts = new Map<string, string>([
+  ['5', '资金不足'],
+  ['7', '订单不存在'],
+])
+const texts = {
+  errorText: (code: number | string) => serverTexts.get(String(code)),
+  noText: '请求失败，请稍后重试',
+}
+
+const base64Of = (text: string) => Buffer.from(text, 'utf8').toString('base64')
+
+describe('judgeReturnCode', () => {
+  it.each<[string, ReturnFields]>([
+    ['RetCode 0 with any Status', { RetCode: 0, Status: 1 }],
+    ['RetCode 0 without Status', { RetCode: 0, RetDesc: 'ignored' }],
+    ['a known code with Status 6007', { RetCode: 5, Status: 6007 }],
+    ['a code with Status "6007" as text', { RetCode: 9, Status: '6007' }],
+    ['a code with Status 0', { RetCode: 9, Status: 0 }],
+    ['no RetCode with Status 0', { Status: 0 }],
+  ])('accepts %s', (_case, answer) => {
+    expect(judgeReturnCode(answer, texts)).toEqual({ ok: true })
+  })
+
+  it.each<[string, ReturnFields, string | number]>([
+    ['the store text, a line feed and the code', { RetCode: 5, Status: 1 }, '资金不足\n[5]'],
+    ['RetDesc when the store has no text', { RetCode: 8, RetDesc: '余额不足' }, '余额不足\n[8]'],
+    ['the code itself without store text or RetDesc', { RetCode: 1012, RetDesc: '' }, '1012\n[1012]'],
+    ['the store text over RetDesc', { RetCode: 7, RetDesc: 'order missing' }, '订单不存在\n[7]'],
+    ['a Status other than 0 and 6007 decides nothing', { RetCode: 5, Status: '0' }, '资金不足\n[5]'],
+    ['-1 with RetDesc exactly, no code appended', { RetCode: -1, RetDesc: '参数错误', Status: 6007 }, '参数错误'],
+    ['-1 without RetDesc gives an empty text', { RetCode: -1 }, ''],
+    ['12018 with the Base64 UTF-8 text', { RetCode: 12018, RetDesc: base64Of('abc') }, 'abc'],
+    ['12018 with a Chinese Base64 text', { RetCode: 12018, RetDesc: base64Of('持仓不足') }, '持仓不足'],
+    ['12018 with an empty RetDesc gives the number', { RetCode: 12018, RetDesc: '' }, 12018],
+    ['12018 without RetDesc gives the number', { RetCode: 12018 }, 12018],
+    ['12018 with a text that is not Base64 gives that text', { RetCode: 12018, RetDesc: '委托失败' }, '委托失败'],
+    ['12018 with Base64 of bytes that are not UTF-8 gives RetDesc', { RetCode: 12018, RetDesc: '/w==' }, '/w=='],
+    ['no RetCode: the store text for Status, without brackets', { Status: 7 }, '订单不存在'],
+    ['no RetCode, unknown Status: RetDesc', { Status: 3, RetDesc: '处理中' }, '处理中'],
+    ['no RetCode, unknown Status, no RetDesc: the Status', { Status: 3 }, '3'],
+    ['nothing at all: the generic failure text', { RetDesc: '' }, '请求失败，请稍后重试'],
+    ['an empty answer: the generic failure text', {}, '请求失败，请稍后重试'],
+  ])('fails with %s', (_case, answer, reason) => {
+    expect(judgeReturnCode(answer, texts)).toEqual({ ok: false, reason })
+  })
+})
