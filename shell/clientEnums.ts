@@ -40,16 +40,16 @@ const SYSTEM_LANGUAGE_TAGS: ReadonlyArray<readonly [readonly string[], Language]
   [['vi', 'vi-VN'], Language.Vietnamese],
 ]
 
-function webViewLanguageTag(): string {
-  return typeof navigator === 'undefined' ? '' : navigator.language
-}
-
-export function getSystemLanguage(tag: string = webViewLanguageTag()): Language {
+/** The language of a first start, from the web view's language tag. */
+export function getSystemLanguage(): Language {
+  const tag = typeof navigator === 'undefined' ? '' : navigator.language
   const match = SYSTEM_LANGUAGE_TAGS.find(([tags]) => tags.includes(tag))
   return match ? match[1] : Language.English
 }
 
-export function getClientType(os: string = nativeBridge.getSystemInfo('os')): ClientType {
+/** What the app reports to the trading server for the system it runs on. */
+export function getClientType(): ClientType {
+  const os = nativeBridge.getSystemInfo('os')
   if (os === 'Android') return ClientType.Android
   if (os === 'iOS') return ClientType.IOS
   return ClientType.Web

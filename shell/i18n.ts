@@ -4,23 +4,87 @@ import zhTW from '@/locales/zh-TW.json'
 import enUS from '@/locales/en-US.json'
 import th from '@/locales/th-TH.json'
 import vi from '@/locales/vi-VN.json'
-import { Language, getSystemLanguage } from './clientEnums'
+import { Language } from './clientEnums'
+import { configService } from './configService'
+import { applyLanguagePolicy, fetchServerLanguageList } from './languagePolicy'
+import { nativeBridge } from './nativeBridge'
+import { localStore } from './storage'
+
+/** A catalogue or part of one: nested sections whose leaves are texts. */
+export interface Catalogue {
+  [name: string]: string | Catalogue
+}
 
 export const FALLBACK_LANGUAGE = Language.English
+
+const EXTRAS_FOLDER = './locales/extras/'
+
+/** The extras files carry the long Thai and Vietnamese tags, the catalogues the short ones. */
+export const EXTRAS_FILES: ReadonlyArray<readonly [file: string, language: Language]> = [
+  ['zh-CN.json', Language.Simplified],
+  ['zh-TW.json', Language.Traditional],
+  ['en-US.json', Language.English],
+  ['th-TH.json', Language.Thai],
+  ['vi-VN.json', Language.Vietnamese],
+]
+
+const catalogues: Record<Language, Catalogue> = {
+  [Language.Simplified]: zhCN,
+  [Language.Traditional]: zhTW,
+  [Language.English]: enUS,
+  [Language.Thai]: th,
+  [Language.Vietnamese]: vi,
+}
 
 const warnInDevelopment = !import.meta.env.PROD
 
 export const i18n = createI18n({
   legacy: false,
-  locale: getSystemLanguage(),
+  locale: localStore.getValue('appLanguage'),
   fallbackLocale: FALLBACK_LANGUAGE,
-  messages: {
-    [Language.Simplified]: zhCN,
-    [Language.Traditional]: zhTW,
-    [Language.English]: enUS,
-    [Language.Thai]: th,
-    [Language.Vietnamese]: vi,
-  },
+  messages: catalogues,
   missingWarn: warnInDevelopment,
   fallbackWarn: warnInDevelopment,
+})
+
+/** Marks a key kept in a table and translated later, so the catalogue check finds it. */
+export function tk<Key extends string>(key: Key): Key {
+  return key
+}
+
+export function currentLanguage(): string {
+  return i18n.global.locale.value
+}
+
+/** Makes the language current and remembers it for the next start. */
+export function switchLanguage(language: Language): void {
+  localStore.setValue('appLanguage', language)
+  i18n.global.locale.value = language
+}
+
+export function mergeCatalogue(language: Language, partial: Catalogue): void {
+  i18n.global.mergeLocaleMessage(language, partial)
+}
+
+function isCatalogue(content: unknown): content is Catalogue {
+  return typeof content === 'object' && content !== null && !Array.isArray(content)
+}
+
+/** Each file on its own: one that cannot be read, or is not a JSON object, is skipped. */
+export function loadEditionExtras(): Promise<void> {
+  const merges = EXTRAS_FILES.map(async ([file, language]) => {
+    const content = await nativeBridge.getLocalFileContent(EXTRAS_FOLDER + file)
+    if (isCatalogue(content)) mergeCatalogue(language, content)
+  })
+  return Promise.allSettled(merges).then(() => undefined)
+}
+
+export const extrasLoaded = loadEditionExtras()
+
+export const languagePolicyApplied = applyLanguagePolicy({
+  editionFile: configService.appConfigAsync,
+  onReady: (task) => configService.onReady(task),
+  fetchLanguageList: fetchServerLanguageList,
+  currentLanguage,
+  switchLanguage,
 })
