@@ -22,6 +22,11 @@ export default defineConfig({
   plugins: [vue(), editionFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   publicDir: false,
+  define: {
+    __VUE_I18N_LEGACY_API__: false,
+    __VUE_I18N_FULL_INSTALL__: true,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
   worker: { format: 'es' },
 })
