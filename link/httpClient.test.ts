@@ -1,0 +1,225 @@
+import { createPublicKey, verify } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { eventBus } from '@/shell/eventBus'
+import { HttpClient } from './httpClient'
+import { resetSettings, settings } from './httpClient.testkit'
+import { setHttpContext } from './httpContext'
+import { signedText } from './signing'
+
+vi.mock('@/shell/configService', async () => (await import('./httpClient.testkit')).configServiceModule())
+vi.mock('@/shell/i18n', async () => (await import('./httpClient.testkit')).i18nModule())
+
+const SERVICES = {
+  goCommonSearchUrl: 'http://svc.test/api',
+  openApiUrl: 'http://open.test/open',
+  commSearchUrl: 'http://svc.test/comm',
+  androidUpdateUrl: 'http://svc.test/update/android',
+}
+const TOKEN = 'tok-7f3a'
+const devPublicKey = createPublicKey(readFileSync(new URL('../sim/fixtures/sign-public.pem', import.meta.url)))
+
+interface Exchange {
+  config: InternalAxiosRequestConfig
+  answer(status: number, body: unknown): void
+  fail(error: Error): void
+}
+
+/** A network layer whose answers the test gives, in the order it chooses. */
+function fakeNetwork() {
+  const exchanges: Exchange[] = []
+  const adapter = (config: InternalAxiosRequestConfig) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      exchanges.push({
+        config,
+        answer(status, body) {
+          const response = { status, statusText: '', data: body, headers: {}, config }
+          if (status >= 200 && status < 300) resolve(response)
+          else reject(new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, {}, response))
+        },
+        fail: reject,
+      })
+    })
+  return { client: new HttpClient({ adapter }), exchanges }
+}
+
+// One turn of the event loop lets axios run its interceptor chain.
+const settle = () => new Promise((resolve) => setImmediate(resolve))
+
+function headerNames(config: InternalAxiosRequestConfig): string[] {
+  return Object.keys(AxiosHeaders.from(config.headers).toJSON()).map((name) => name.toLowerCase()).sort()
+}
+
+beforeEach(() => {
+  resetSettings({ ...SERVICES })
+  setHttpContext({ getToken: () => TOKEN, getLoginId: () => 10086, getClientType: () => 3 })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('pending', () => {
+  it('holds successful answers and delivers them in arrival order; failures pass at once', async () => {
+    const { client, exchanges } = fakeNetwork()
+    const outcomes: string[] = []
+    const track = (label: string) =>
+      client.request({ url: 'http://svc.test/api/x' }).then(
+        () => outcomes.push(`${label} ok`),
+        (text) => outcomes.push(`${label} failed: ${text}`),
+      )
+    client.pending = true
+    const done = ['a', 'b', 'c', 'd'].map(track)
+    await settle()
+    exchanges[2].answer(200, { code: 200 })
+    exchanges[0].answer(200, { code: 200 })
+    exchanges[3].answer(500, { code: 101, msg: '服务繁忙' })
+    await settle()
+    expect(outcomes).toEqual(['d failed: 服务繁忙'])
+    expect(client.resultMap.size).toBe(2)
+
+    client.pending = false
+    await settle()
+    expect(outcomes).toEqual(['d failed: 服务繁忙', 'c ok', 'a ok'])
+    expect(client.resultMap.size).toBe(0)
+    exchanges[1].answer(200, { code: 200 })
+    await Promise.all(done)
+    expect(outcomes.at(-1)).toBe('b ok')
+  })
+
+  it('releases held answers after about a second when the transition never ends', async () => {
+    vi.useFakeTimers()
+    const { client, exchanges } = fakeNetwork()
+    client.pending = true
+    let body: unknown
+    client.request({ url: 'http://svc.test/api/x' }).then((answer) => (body = answer))
+    await vi.advanceTimersByTimeAsync(0)
+    exchanges[0].answer(200, { code: 200, data: 1 })
+    await vi.advanceTimersByTimeAsync(990)
+    expect(body).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(body).toEqual({ code: 200, data: 1 })
+    expect(client.pending).toBe(false)
+  })
+
+  it('measures the second from when holding began, not from the latest switch', async () => {
+    vi.useFakeTimers()
+    const { client } = fakeNetwork()
+    client.pending = true
+    await vi.advanceTimersByTimeAsync(600)
+    client.pending = true
+    await vi.advanceTimersByTimeAsync(400)
+    expect(client.pending).toBe(false)
+  })
+})
+
+describe('request headers', () => {
+  const SIGNED = ['authorization', 'signature', 'timestamp']
+  const SESSION = ['authorization', 'group', 'loginid', 'x-token']
+
+  it.each([
+    ['the query services', 'ws', 'http://svc.test/api/Order/Query', SIGNED],
+    ['the account-opening service', 'ws', 'http://open.test/open/onlineopen/userInfo/add3', SIGNED],
+    ['the common-search service', 'ws', 'http://svc.test/comm/user/smsvcode2', SIGNED],
+    ['the update list on the same host', 'ws', SERVICES.androidUpdateUrl, []],
+    ['a package host', 'ws', 'https://cdn.example/app.apk', []],
+    ['a path that only starts like the query services', 'ws', 'http://svc.test/apix/Order', []],
+    ['a path that climbs out of the query services', 'ws', 'http://svc.test/api/../update/android', []],
+    ['a look-alike host', 'ws', 'http://svc.test.example/api/Order', []],
+    ['the query services on another channel', 'http', 'http://svc.test/api/Order/Query', SESSION],
+    ['a package host on another channel', 'http', 'https://cdn.example/app.apk', []],
+  ])('to %s (%s channel)', async (_label, channel, url, expected) => {
+    settings.app.tradeChannel = channel
+    const { client, exchanges } = fakeNetwork()
+    void client.request({ url, params: { q: 1 } }).catch(() => {})
+    await settle()
+    const { headers } = exchanges[0].config
+    if (expected.length) expect(headerNames(exchanges[0].config)).toEqual(expected)
+    else expect(JSON.stringify(headers)).not.toMatch(new RegExp(`${TOKEN}|timestamp|signature|LoginID|Group`, 'i'))
+  })
+
+  it('signs the timestamp it sends, the query and the body with the edition key', async () => {
+    const { client, exchanges } = fakeNetwork()
+    void client.request({ url: 'http://svc.test/api/Order/Add', method: 'post', params: { a: 1 }, data: { b: [1, 2] } })
+    await settle()
+    const headers = AxiosHeaders.from(exchanges[0].config.headers)
+    const text = signedText(Number(headers.get('timestamp')), { a: 1 }, { b: [1, 2] })
+    const signature = Buffer.from(String(headers.get('signature')), 'base64')
+    expect(verify('sha256', Buffer.from(text), devPublicKey, signature)).toBe(true)
+    expect(headers.get('authorization')).toBe(TOKEN)
+  })
+
+  it('sends the session as the other channel expects it', async () => {
+    settings.app.tradeChannel = 'http'
+    const { client, exchanges } = fakeNetwork()
+    void client.request({ url: 'http://svc.test/api/Order/Query' })
+    await settle()
+    expect(AxiosHeaders.from(exchanges[0].config.headers).toJSON()).toEqual({
+      Authorization: TOKEN, LoginID: '10086', Group: '3', 'x-token': TOKEN,
+    })
+  })
+})
+
+describe('failure texts', () => {
+  it.each([
+    ['a browser network error', () => new AxiosError('Network Error', 'ERR_NETWORK'), '网络或服务器错误'],
+    ['an aborted request', () => new AxiosError('canceled', 'ERR_CANCELED'), '发生错误，请稍后再试'],
+  ])('%s', async (_label, error, text) => {
+    const { client, exchanges } = fakeNetwork()
+    const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
+    await settle()
+    exchanges[0].fail(error())
+    expect(await outcome).toBe(text)
+  })
+
+  it.each([
+    ['the body message when there is no msg', { code: 101, message: '网关错误' }, undefined, '网关错误'],
+    ['msg before message', { msg: '余额不足', message: 'ignored' }, undefined, '余额不足'],
+    ['the named fallback for a body that is not JSON', '<html>502</html>', 'GetTaAccounts', '请求失败:GetTaAccounts'],
+  ])('a failed status gives %s', async (_label, body, name, text) => {
+    const { client, exchanges } = fakeNetwork()
+    const outcome = client.request({ url: 'http://svc.test/api/x' }, name).catch((reason) => reason)
+    await settle()
+    exchanges[0].answer(502, body)
+    expect(await outcome).toBe(text)
+  })
+
+  it('a request that cannot be signed fails with the general text and is never sent', async () => {
+    settings.app.signPrivateKey = ''
+    const { client, exchanges } = fakeNetwork()
+    await expect(client.request({ url: 'http://svc.test/api/x' })).rejects.toBe('发生错误，请稍后再试')
+    expect(exchanges).toHaveLength(0)
+  })
+
+  it('logs names and codes but never the token or the signature', async () => {
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { client, exchanges } = fakeNetwork()
+    const outcome = client.request({ url: 'http://svc.test/api/User/Info?mobile=13800000000' }, 'GetUserInfo').catch(() => {})
+    await settle()
+    exchanges[0].answer(401, { code: 20002, msg: '令牌无效' })
+    await outcome
+    const logged = JSON.stringify(log.mock.calls)
+    expect(logged).toContain('GetUserInfo')
+    expect(logged).toContain('20002')
+    expect(logged).not.toMatch(new RegExp(`${TOKEN}|13800000000|令牌无效|${String(exchanges[0].config.headers.signature).slice(0, 20)}`))
+  })
+
+  it('emits LogoutNotify for a 20002 in a failed status only while a token is held', async () => {
+    const notices: unknown[] = []
+    const handle = eventBus.$on('LogoutNotify', (text) => notices.push(text))
+    try {
+      for (const token of [TOKEN, '']) {
+        setHttpContext({ getToken: () => token })
+        const { client, exchanges } = fakeNetwork()
+        const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
+        await settle()
+        exchanges[0].answer(401, { code: 20002, msg: '令牌无效' })
+        expect(await outcome).toBe('令牌无效')
+      }
+    } finally {
+      handle.cancel()
+    }
+    expect(notices).toEqual(['登录失效，请重新登录'])
+  })
+})

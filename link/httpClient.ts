@@ -1,0 +1,216 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import { configService } from '@/shell/configService'
+import { rsaSign } from '@/shell/crypto'
+import { eventBus } from '@/shell/eventBus'
+import { i18n } from '@/shell/i18n'
+import { httpContext } from './httpContext'
+import { serializeParams, signedText } from './signing'
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Short label such as "GetLoginID" for the fallback failure text. */
+    requestName?: string
+  }
+}
+
+/** Codes of the query services' body field `code`. */
+export enum ResultCode {
+  Success = 200,
+  Error = 101,
+  Fail = 102,
+  Warning = 103,
+  Unauthorized = 201,
+  ParameterError = 202,
+  InvalidToken = 20002,
+  InvalidSign = 204,
+}
+
+export interface HttpRequest {
+  /** A complete address for `request`; a path below the query services for `commonRequest`. */
+  url: string
+  /** GET unless "post". */
+  method?: string
+  params?: Record<string, unknown>
+  /** Sent as JSON. */
+  data?: unknown
+}
+
+/** The query services' answer body; paged queries add `total`. */
+export interface QueryResult<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  total?: number
+}
+
+export interface HttpClientOptions {
+  timeout?: number
+  /** Replaces the network layer; tests use it to answer without a server. */
+  adapter?: AxiosAdapter
+}
+
+const REQUEST_TIMEOUT_MS = 30000
+/** A page transition that never finishes must not hold answers longer than this. */
+const PENDING_RELEASE_MS = 1000
+const SIGNED_CHANNEL = 'ws'
+const TIMED_OUT_STATUS = 408
+// The token and signature go only to the platform's own services, never to update lists or package hosts.
+const OWN_SERVICES = ['goCommonSearchUrl', 'openApiUrl', 'commSearchUrl'] as const
+// Browsers report every refused or unreachable connection as ERR_NETWORK; Node names the cause.
+const NETWORK_FAILURES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH'])
+
+const t = (key: string): string => i18n.global.t(key)
+
+function resolveAddress(address: string): URL | undefined {
+  try {
+    return new URL(address, globalThis.location?.href)
+  } catch {
+    return undefined
+  }
+}
+
+function isBelow(address: URL, base: string): boolean {
+  const root = resolveAddress(base)
+  if (!root || root.origin !== address.origin) return false
+  const prefix = root.pathname.replace(/\/+$/, '')
+  return address.pathname === prefix || address.pathname.startsWith(`${prefix}/`)
+}
+
+function isOwnService(url: string | undefined): boolean {
+  const address = url ? resolveAddress(url) : undefined
+  if (!address) return false
+  return OWN_SERVICES.some((key) => {
+    const base = configService.getServiceConfig(key)
+    return !!base && isBelow(address, base)
+  })
+}
+
+function bodyOf(data: unknown): Record<string, unknown> | undefined {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : undefined
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function fallbackText(name?: string): string {
+  return name ? `${t('common.tips23')}${name}` : t('common.tips22')
+}
+
+function requestLabel(config: InternalAxiosRequestConfig | undefined): string {
+  return config?.requestName || (config?.url ?? '').split('?')[0]
+}
+
+function isNetworkFailure(error: AxiosError): boolean {
+  return !error.response && NETWORK_FAILURES.has(error.code ?? '')
+}
+
+export class HttpClient {
+  /** Held deliveries of successful answers, in the order they were held. */
+  readonly resultMap = new Set<() => void>()
+  private readonly http: AxiosInstance
+  private isPending = false
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined
+
+  constructor(options: HttpClientOptions = {}) {
+    this.http = axios.create({
+      timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+      adapter: options.adapter,
+      paramsSerializer: { serialize: serializeParams },
+    })
+    this.http.interceptors.request.use((config) => this.prepareRequest(config))
+    this.http.interceptors.response.use(
+      (response) => this.deliver(response),
+      (error: unknown) => Promise.reject(this.failureText(error)),
+    )
+  }
+
+  /** An edition setting, read at each use: the edition file loads after this client exists. */
+  get SIGN_PRIVATE_KEY(): string {
+    return configService.getAppConfig('signPrivateKey')
+  }
+
+  /** While on, successful answers wait; turning it off delivers them in the order held. */
+  get pending(): boolean {
+    return this.isPending
+  }
+
+  set pending(value: boolean) {
+    if (value === this.isPending) return
+    this.isPending = value
+    if (value) {
+      this.releaseTimer = setTimeout(() => (this.pending = false), PENDING_RELEASE_MS)
+      return
+    }
+    clearTimeout(this.releaseTimer)
+    const held = [...this.resultMap]
+    this.resultMap.clear()
+    for (const release of held) release()
+  }
+
+  /** Resolves with the answer's body whatever its code; rejects with a text ready to show. */
+  async request<T = unknown>(description: HttpRequest, name?: string): Promise<T> {
+    const response = await this.http.request<T>({ ...description, requestName: name })
+    return response.data
+  }
+
+  /** A query-service request: resolves with the whole body only for code 200. */
+  async commonRequest<T = unknown>(description: HttpRequest, name?: string): Promise<QueryResult<T>> {
+    const url = `${configService.getServiceConfig('goCommonSearchUrl')}${description.url}`
+    const body = await this.request<QueryResult<T>>({ ...description, url }, name)
+    const code = bodyOf(body)?.code
+    if (code === ResultCode.Success) return body
+    console.warn(`查询失败 ${name || description.url}`, code)
+    // A 20002 inside a successful HTTP answer does not end the session.
+    if (code === ResultCode.InvalidToken) throw t('common.tips24')
+    throw textOf(bodyOf(body)?.msg) || fallbackText(name)
+  }
+
+  private prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (isOwnService(config.url)) config.headers = new AxiosHeaders(this.sessionHeaders(config))
+    return config
+  }
+
+  private sessionHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+    const session = httpContext()
+    const token = session.getToken()
+    if (configService.getAppConfig('tradeChannel') === SIGNED_CHANNEL) {
+      const timestamp = Date.now()
+      const signature = rsaSign(signedText(timestamp, config.params, config.data), this.SIGN_PRIVATE_KEY)
+      return { timestamp: String(timestamp), authorization: token, signature }
+    }
+    return { Authorization: token, LoginID: String(session.getLoginId()), Group: String(session.getClientType()), 'x-token': token }
+  }
+
+  private deliver(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+    if (!this.isPending) return response
+    return new Promise((resolve) => this.resultMap.add(() => resolve(response)))
+  }
+
+  private failureText(error: unknown): string {
+    if (!axios.isAxiosError(error)) {
+      console.error('HTTP 请求准备失败')
+      return t('common.tips20')
+    }
+    const label = requestLabel(error.config)
+    const { response } = error
+    console.warn(`HTTP 请求失败 ${label}`, response?.status ?? error.code, bodyOf(response?.data)?.code)
+    if (isNetworkFailure(error)) return t('common.tips21')
+    if (!response) return t('common.tips20')
+    if (response.status === TIMED_OUT_STATUS) return t('common.tips19')
+    const body = bodyOf(response.data)
+    if (body?.code === ResultCode.InvalidToken && httpContext().getToken()) {
+      eventBus.$emit('LogoutNotify', t('common.tips18'))
+    }
+    return textOf(body?.msg) || textOf(body?.message) || fallbackText(error.config?.requestName)
+  }
+}
+
+export const httpClient = new HttpClient()
