@@ -1,6 +1,7 @@
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
+import { queryModule } from './services/query'
 import type { SimModule } from './types'
 
 /** The services of the simulated platform; each lives in its own module under services/. */
-export const simModules: SimModule[] = [configModule, commonModule]
+export const simModules: SimModule[] = [configModule, commonModule, queryModule]

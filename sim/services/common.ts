@@ -1,13 +1,11 @@
 import dayjs from 'dayjs'
+import { ok } from '../query/envelope'
 import type { SimModule } from '../types'
+import { queryRoute } from './query'
 
 export const commonModule: SimModule = {
   name: 'common',
   routes: [
-    {
-      method: 'GET',
-      path: '/api/Common/GetServerTime',
-      handle: () => ({ body: { code: 200, msg: '', data: dayjs().format('YYYY-MM-DDTHH:mm:ss.SSSZ') } }),
-    },
+    queryRoute('GET', '/api/Common/GetServerTime', () => ok(dayjs().format('YYYY-MM-DDTHH:mm:ss.SSSZ'))),
   ],
 }

@@ -1,0 +1,94 @@
+import { createServer } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpClient, httpClient } from '@/link/httpClient'
+import { resetSettings } from '@/link/httpClient.testkit'
+import { setHttpContext } from '@/link/httpContext'
+import { eventBus } from '@/shell/eventBus'
+import type { Faults } from '@/sim/faults'
+import { spawnSim, type SimProcess } from '@/sim/spawn'
+
+vi.mock('@/shell/configService', async () => (await import('@/link/httpClient.testkit')).configServiceModule())
+vi.mock('@/shell/i18n', async () => (await import('@/link/httpClient.testkit')).i18nModule())
+
+const TOKEN = 'tok-90c4'
+
+async function closedPort(): Promise<number> {
+  const server = createServer()
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const { port } = server.address() as { port: number }
+  await new Promise<void>((done) => server.close(() => done()))
+  return port
+}
+
+let sim: SimProcess
+const logouts: unknown[] = []
+beforeAll(async () => {
+  sim = await spawnSim()
+  const handle = eventBus.$on('LogoutNotify', (text) => logouts.push(text))
+  return () => handle.cancel()
+})
+afterAll(() => sim.stop())
+beforeEach(async () => {
+  await sim.reset()
+  resetSettings({ goCommonSearchUrl: `${sim.url}/api` })
+  setHttpContext({ getToken: () => TOKEN })
+  logouts.length = 0
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+interface Row {
+  label: string
+  faults: Partial<Faults>
+  name?: string
+  token?: string
+  text: string
+  logout?: string
+}
+
+describe('failure texts of the query services', () => {
+  it.each<Row>([
+    { label: '408', faults: { queryFailStatus: 408, queryFailCode: 20002, queryFailMsg: '超时' }, text: '请求超时，请稍后再试' },
+    {
+      label: '500 with body 20002 while a token is held',
+      faults: { queryFailStatus: 500, queryFailCode: 20002, queryFailMsg: '令牌已失效' },
+      text: '令牌已失效',
+      logout: '登录失效，请重新登录',
+    },
+    {
+      label: '500 with body 20002 before a login',
+      faults: { queryFailStatus: 500, queryFailCode: 20002, queryFailMsg: '令牌已失效' },
+      token: '',
+      text: '令牌已失效',
+    },
+    { label: '500 without text, named', faults: { queryFailStatus: 500 }, name: 'GetTaAccounts', text: '请求失败:GetTaAccounts' },
+    { label: '500 without text, unnamed', faults: { queryFailStatus: 500 }, text: '请求失败，请稍后重试' },
+    { label: 'HTTP 200 with body 20002', faults: { queryFailCode: 20002, queryFailMsg: '令牌已失效' }, text: '登录失效:' },
+    { label: 'HTTP 200 with another code', faults: { queryFailCode: 102, queryFailMsg: '余额不足' }, text: '余额不足' },
+    { label: 'HTTP 200 with another code and no text', faults: { queryFailCode: 102 }, name: 'GetTaAccounts', text: '请求失败:GetTaAccounts' },
+  ])('$label', async ({ faults, name, token = TOKEN, text, logout }) => {
+    setHttpContext({ getToken: () => token })
+    await sim.setFaults(faults)
+    await expect(httpClient.commonRequest({ url: '/Sim/Echo' }, name)).rejects.toBe(text)
+    expect(logouts).toEqual(logout ? [logout] : [])
+  })
+
+  it('a refused connection is a network failure', async () => {
+    resetSettings({ goCommonSearchUrl: `http://127.0.0.1:${await closedPort()}/api` })
+    await expect(httpClient.commonRequest({ url: '/Sim/Echo' })).rejects.toBe('网络或服务器错误')
+  })
+
+  it('no answer ends at the time-out with the general text', async () => {
+    await sim.setFaults({ queryNoAnswer: true })
+    const impatient = new HttpClient({ timeout: 300 })
+    await expect(impatient.commonRequest({ url: '/Sim/Echo' }, 'GetTaAccounts')).rejects.toBe('发生错误，请稍后再试')
+  })
+
+  it('a failure is never held by a running transition', async () => {
+    await sim.setFaults({ queryFailStatus: 500, queryFailMsg: '服务繁忙' })
+    const client = new HttpClient()
+    client.pending = true
+    await expect(client.commonRequest({ url: '/Sim/Echo' })).rejects.toBe('服务繁忙')
+    expect(client.pending).toBe(true)
+    client.pending = false
+  })
+})
