@@ -167,7 +167,7 @@ export class HttpClient {
     const body = await this.request<QueryResult<T>>({ ...description, url }, name)
     const code = bodyOf(body)?.code
     if (code === ResultCode.Success) return body
-    console.warn(`查询失败 ${name || description.url}`, code)
+    console.warn(`查询失败 ${name || description.url.split('?')[0]}`, code)
     // A 20002 inside a successful HTTP answer does not end the session.
     if (code === ResultCode.InvalidToken) throw t('common.tips24')
     throw textOf(bodyOf(body)?.msg) || fallbackText(name)
