@@ -1,6 +1,6 @@
 import { createCipheriv, createPublicKey, generateKeyPairSync, verify } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import forge from 'node-forge'
+import forge from 'node-forge/lib/forge'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import appConfig from '@/config/appconfig.json'
 import {

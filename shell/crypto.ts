@@ -5,7 +5,12 @@ import Utf8 from 'crypto-js/enc-utf8'
 import ECB from 'crypto-js/mode-ecb'
 import Pkcs7 from 'crypto-js/pad-pkcs7'
 import CryptoJS from 'crypto-js/core'
-import forge from 'node-forge'
+// Only the parts the signer needs: the whole package would add about 50 KB gzip to the start bundle.
+import forge from 'node-forge/lib/forge'
+import 'node-forge/lib/asn1'
+import 'node-forge/lib/rsa'
+import 'node-forge/lib/sha256'
+import 'node-forge/lib/util'
 import { getDeviceKey } from './deviceKey'
 
 export type WordArray = CryptoJS.lib.WordArray
