@@ -1,0 +1,7 @@
+import type { Disposable, Page } from '@playwright/test'
+import { installPlusStandIn, type PlusScript } from './plusStandIn'
+
+/** Puts the shell stand-in into every page the test opens, before the app's own scripts run. */
+export function addPlusStandIn(page: Page, script: PlusScript = {}): Promise<Disposable> {
+  return page.addInitScript(installPlusStandIn, script)
+}
