@@ -1,0 +1,32 @@
+type Listener = (event: { data: unknown }) => void
+
+/** Test stand-in for one end of a worker channel: the other end gets a structured clone, a microtask later. */
+export class ClonePort {
+  peer?: ClonePort
+  private readonly listeners = new Set<Listener>()
+
+  postMessage(message: unknown): void {
+    const copy = structuredClone(message)
+    queueMicrotask(() => this.peer?.deliver(copy))
+  }
+
+  addEventListener(_type: 'message', listener: Listener): void {
+    this.listeners.add(listener)
+  }
+
+  removeEventListener(_type: 'message', listener: Listener): void {
+    this.listeners.delete(listener)
+  }
+
+  deliver(data: unknown): void {
+    for (const listener of [...this.listeners]) listener({ data })
+  }
+}
+
+export function createClonePortPair(): [main: ClonePort, worker: ClonePort] {
+  const main = new ClonePort()
+  const worker = new ClonePort()
+  main.peer = worker
+  worker.peer = main
+  return [main, worker]
+}
