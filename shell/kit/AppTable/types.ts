@@ -1,0 +1,9 @@
+export interface TableColumn {
+  field: string
+  label: string
+}
+
+export interface TableProps<Row extends object> {
+  columns?: TableColumn[]
+  dataList?: Row[]
+}
