@@ -13,9 +13,23 @@ export interface Faults {
   queryFailCode: number
   /** The `msg` of such a failure; "" leaves it out of the body. */
   queryFailMsg: string
+  /** Quote socket: never send the ready frame 254. */
+  quoteNoReady: boolean
+  /** Quote socket: send the ready frame this many ms after the connection opens. */
+  quoteReadyDelayMs: number
+  /** Quote socket: drop every open connection on the next push step (then the switch turns itself off). */
+  quoteDrop: boolean
+  /** Quote socket: the next this many push frames are malformed (not JSON, a field without value, bad Base64). */
+  quoteMalformedFrames: number
+  /** Quote socket: the next this many frames carry no `data`. */
+  quoteMissingData: number
+  /** Quote socket: ms between two steps of the price walk. */
+  quotePushIntervalMs: number
   [key: string]: unknown
 }
 
+const QUOTE_FAULT_DEFAULTS = { quoteNoReady: false, quoteReadyDelayMs: 0, quoteDrop: false, quoteMalformedFrames: 0, quoteMissingData: 0, quotePushIntervalMs: 500 }
+
 export function defaultFaults(): Faults {
-  return { configFailures: 0, queryNoAnswer: false, queryFailStatus: 0, queryFailCode: 0, queryFailMsg: '' }
+  return { configFailures: 0, queryNoAnswer: false, queryFailStatus: 0, queryFailCode: 0, queryFailMsg: '', ...QUOTE_FAULT_DEFAULTS }
 }

@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs'
+import type { WebSocket } from 'ws'
+import { goodsFixture, goodsStartPrices } from '../fixtures/goods'
+import { QuoteMarket } from '../quote/market'
+import { decodeSubscription, encodePush, FrameType, frameText, isSubscribeHeader, textBytes, type WireRecord } from '../quote/wire'
+import type { SimContext, SimModule } from '../types'
+
+const PATH = '/quote'
+const EDITION_FILE = new URL('../../config/appconfig.json', import.meta.url)
+/** The development token that the edition file pairs with this sim. */
+const QUOTE_TOKEN = textBytes(String(JSON.parse(readFileSync(EDITION_FILE, 'utf8')).quoteToken))
+
+/** Malformed push frames, sent in turn while the `quoteMalformedFrames` switch counts down. */
+const MALFORMED_FRAMES = [
+  () => '{"typeMain":65,"typeSecond":0,"data":',
+  () => frameText(FrameType.PUSH, Buffer.from([0x10, 0x01, 0x21, 0x11])),
+  () => JSON.stringify({ typeMain: FrameType.PUSH, typeSecond: 0, data: '@@not base64@@' }),
+]
+
+interface Connection {
+  socket: WebSocket
+  codes: string[]
+}
+
+const market = new QuoteMarket(goodsFixture, goodsStartPrices)
+const knownCodes = new Map(market.codes().map((code) => [textBytes(code).toString('hex'), code]))
+const connections = new Set<Connection>()
+let ticker: ReturnType<typeof setTimeout> | undefined
+let malformedTurn = 0
+
+/** The sim's one quote market, for services that price orders. */
+export function quoteMarket(): QuoteMarket {
+  return market
+}
+
+function log(ctx: SimContext, method: string, answer: string, codes: string[] = []): void {
+  ctx.log.add({ kind: 'ws', method, path: PATH, query: codes.length ? { codes: codes.join(',') } : {}, answer })
+}
+
+/** Sends a frame, honouring the switches that spoil or strip frames. */
+function sendFrame(connection: Connection, ctx: SimContext, typeMain: number, payload?: Buffer): void {
+  const { faults } = ctx
+  let text = frameText(typeMain, payload)
+  if (faults.quoteMissingData > 0) {
+    faults.quoteMissingData -= 1
+    text = JSON.stringify({ typeMain, typeSecond: 0 })
+    log(ctx, 'SEND', 'no data')
+  } else if (typeMain === FrameType.PUSH && faults.quoteMalformedFrames > 0) {
+    faults.quoteMalformedFrames -= 1
+    text = MALFORMED_FRAMES[malformedTurn++ % MALFORMED_FRAMES.length]()
+    log(ctx, 'SEND', 'malformed')
+  }
+  connection.socket.send(text)
+}
+
+function push(connection: Connection, ctx: SimContext, records: WireRecord[]): void {
+  if (records.length > 0) sendFrame(connection, ctx, FrameType.PUSH, encodePush(records))
+}
+
+function onSubscribe(connection: Connection, ctx: SimContext, data: unknown): void {
+  const subscription = typeof data === 'string' ? decodeSubscription(Buffer.from(data, 'base64')) : undefined
+  if (!subscription || !isSubscribeHeader(subscription)) return log(ctx, 'SUBSCRIBE', 'malformed')
+  if (!subscription.token.equals(QUOTE_TOKEN)) return log(ctx, 'SUBSCRIBE', 'refused: token')
+  const codes = subscription.entries.map((entry) => knownCodes.get(entry.code.toString('hex'))).filter((code) => code !== undefined)
+  const added = codes.filter((code) => !connection.codes.includes(code))
+  connection.codes = codes
+  log(ctx, 'SUBSCRIBE', 'ok', codes)
+  push(connection, ctx, added.map((code) => market.fullRecord(code)))
+}
+
+function onFrame(connection: Connection, ctx: SimContext, text: string): void {
+  let frame: { typeMain?: unknown; data?: unknown }
+  try {
+    frame = JSON.parse(text)
+  } catch {
+    return log(ctx, 'RECV', 'not json')
+  }
+  if (frame?.typeMain === FrameType.SUBSCRIBE) onSubscribe(connection, ctx, frame.data)
+}
+
+/** One market step for every connection; runs only while some client is connected. */
+function tick(ctx: SimContext): void {
+  ticker = undefined
+  if (connections.size === 0) return
+  if (ctx.faults.quoteDrop) {
+    ctx.faults.quoteDrop = false
+    for (const { socket } of connections) socket.terminate()
+    log(ctx, 'DROP', 'dropped')
+    return
+  }
+  const changed = new Set(market.step())
+  const now = new Date()
+  for (const connection of connections) {
+    push(connection, ctx, connection.codes.filter((code) => changed.has(code)).map((code) => market.tickRecord(code, now)))
+  }
+  ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
+}
+
+function accept(socket: WebSocket, ctx: SimContext): void {
+  const connection: Connection = { socket, codes: [] }
+  connections.add(connection)
+  ticker ??= setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
+  socket.on('message', (data) => onFrame(connection, ctx, data.toString()))
+  socket.on('close', () => {
+    connections.delete(connection)
+    if (connections.size === 0 && ticker) {
+      clearTimeout(ticker)
+      ticker = undefined
+    }
+  })
+  if (ctx.faults.quoteNoReady) return log(ctx, 'SEND', 'no ready')
+  const sendReady = () => {
+    if (socket.readyState !== socket.OPEN) return
+    sendFrame(connection, ctx, FrameType.READY)
+    log(ctx, 'SEND', 'ready')
+  }
+  if (ctx.faults.quoteReadyDelayMs > 0) setTimeout(sendReady, ctx.faults.quoteReadyDelayMs)
+  else sendReady()
+}
+
+export const quoteModule: SimModule = {
+  name: 'quote',
+  sockets: [{ path: PATH, onConnection: (socket, _req, ctx) => accept(socket, ctx) }],
+}
