@@ -399,6 +399,13 @@ describe('outside addresses', () => {
     expect(warn).toHaveBeenCalledTimes(4)
   })
 
+  it('logs only the scheme of a refused address', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    inBrowser().bridge.openURL('file:///sdcard/session?token=secret')
+    expect(warn.mock.calls[0].join(' ')).not.toContain('secret')
+    expect(warn.mock.calls[0]).toContain('file')
+  })
+
   it.each(['mailto:desk@example.com', 'tel:+8610123456'])('opens %s with openURL only', async (url) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { shell, bridge } = inShell()

@@ -78,8 +78,9 @@ function allowedAddress(url: string, schemes: string[]): string | undefined {
   }
 }
 
+// Only the scheme is logged: the rest of an address may carry a ticket or a token.
 function refuseAddress(url: string): void {
-  console.warn('已拒绝打开不受支持的地址', url)
+  console.warn('已拒绝打开不受支持的地址', /^\s*([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? '(相对或无效地址)')
 }
 
 function parseText(text: unknown): unknown {
