@@ -1,0 +1,47 @@
+import Long from 'long'
+import protobuf from 'protobufjs/light.js'
+import descriptor from '@/proto/trade.json'
+
+/** A trade message as the encoder takes it: one key per field name, 64-bit ids as numbers, texts or Longs. */
+export type TradeMessageInput = Record<string, unknown>
+
+/** A decoded trade message: only the fields that were on the wire, 64-bit integers as decimal texts. */
+export type DecodedMessage = Record<string, unknown>
+
+const BUILD_FAILED = 'Build failed'
+const PARSING_FAILED = 'Parsing failed'
+
+const JSON_FORM: protobuf.IConversionOptions = { longs: String, bytes: String }
+
+// A bundler cannot find `long` through protobufjs's own lookup; without it 64-bit values lose digits.
+protobuf.util.Long = Long
+protobuf.configure()
+
+let schema: protobuf.Root | undefined
+
+function lookupType(name: string): protobuf.Type {
+  schema ??= protobuf.Root.fromJSON(descriptor)
+  return schema.lookupType(name)
+}
+
+/** Encodes `message` as the type `name`; keys that are not fields, and absent or null values, are not sent. */
+export function encodeMessage(name: string, message: TradeMessageInput): Uint8Array {
+  try {
+    const type = lookupType(name)
+    return type.encode(type.fromObject(message)).finish()
+  } catch (error) {
+    console.error('消息编码失败', name, error)
+    throw new Error(BUILD_FAILED)
+  }
+}
+
+/** Decodes `bytes` as the type `name` into its JSON form; fields not sent stay absent. */
+export function decodeMessage(name: string, bytes: Uint8Array): DecodedMessage {
+  try {
+    const type = lookupType(name)
+    return type.toObject(type.decode(bytes), JSON_FORM)
+  } catch (error) {
+    console.error('消息解码失败', name, error)
+    throw new Error(PARSING_FAILED)
+  }
+}
