@@ -1,0 +1,37 @@
+import { createUuid } from '@/shell/uuid'
+import { FunCode } from './funCode'
+import { judgeReturnCode, type ReturnFields } from './returnCodes'
+import { tradeContext } from './tradeContext'
+import { tradeLink, type TradeMessage, type TradeRequestRecord } from './tradeLink'
+
+/** A request through the wrapper always names its answer: the return-code rules need one to read. */
+export interface TradeRequest extends TradeRequestRecord {
+  responseCode: number
+}
+
+/**
+ * Sends a request with its header filled and turns the answer's return code into the answer or a
+ * failure text. The caller's `Header` keys win over the defaults; the caller's object is left as it
+ * was, so sending the same form again gets a new UUID and the account current at that time.
+ */
+export async function tradeRequest(req: TradeRequest, marketId = 0): Promise<TradeMessage> {
+  const { getAccountId, getUserId, getErrorText, t } = tradeContext()
+  const Header = {
+    AccountID: getAccountId(),
+    FunCode: req.requestCode,
+    UUID: createUuid(),
+    UserID: getUserId(),
+    MarketID: marketId,
+    ...(req.data.Header as TradeMessage | undefined),
+  }
+  const quiet = req.requestCode === FunCode.TokenCheckReq
+  if (!quiet) console.log('发送请求', FunCode[req.requestCode], Header.UUID)
+
+  const answer = (await tradeLink.request({ ...req, data: { ...req.data, Header } })) ?? {}
+
+  const returned = answer as ReturnFields
+  if (!quiet) console.log('收到应答', FunCode[req.responseCode], Header.UUID, returned.RetCode)
+  const verdict = judgeReturnCode(returned, { errorText: getErrorText, noText: t('common.tips22') })
+  if (!verdict.ok) throw verdict.reason
+  return answer
+}
