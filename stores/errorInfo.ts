@@ -1,0 +1,65 @@
+import { defineStore } from 'pinia'
+import { computed, ref, shallowRef } from 'vue'
+import { queryErrorInfos } from '@/link/services/referenceServices'
+import { Language } from '@/shell/clientEnums'
+import { currentLanguage } from '@/shell/i18n'
+import { sessionStore } from '@/shell/storage'
+
+/** The server's text for one return code. */
+export interface ErrorInfo {
+  errorid: number
+  description?: string
+  descriptionen?: string
+  descriptionth?: string
+  descriptionzh_tw?: string
+  descriptionvi?: string
+}
+
+const TEXT_FIELDS = new Map<string, keyof ErrorInfo>([
+  [Language.Simplified, 'description'],
+  [Language.English, 'descriptionen'],
+  [Language.Thai, 'descriptionth'],
+  [Language.Traditional, 'descriptionzh_tw'],
+  [Language.Vietnamese, 'descriptionvi'],
+])
+const OTHER_TEXT_FIELD: keyof ErrorInfo = 'descriptionen'
+
+function storedErrorInfos(): ErrorInfo[] {
+  const stored = sessionStore.getValue('errorInfos')
+  return Array.isArray(stored) ? (stored as ErrorInfo[]) : []
+}
+
+/** Error texts, loaded once per launch of the web view and kept in per-launch storage; a logout keeps them. */
+export const useErrorInfoStore = defineStore('errorInfo', () => {
+  const loading = ref(false)
+  const errorInfos = shallowRef<ErrorInfo[]>(storedErrorInfos())
+
+  // Codes as decimal text, so 12018 and "12018" find the same entry; a later entry wins.
+  const textsByCode = computed(() => {
+    const field = TEXT_FIELDS.get(currentLanguage()) ?? OTHER_TEXT_FIELD
+    return new Map(errorInfos.value.map((info) => [String(info.errorid), info[field] as string | undefined]))
+  })
+
+  function getErrorInfoByCode(code: number | string): string | undefined {
+    return textsByCode.value.get(String(code))
+  }
+
+  async function fetchErrorInfos(): Promise<void> {
+    if (errorInfos.value.length) return
+    loading.value = true
+    try {
+      const { data } = await queryErrorInfos<ErrorInfo[]>()
+      errorInfos.value = data ?? []
+      sessionStore.setValue('errorInfos', errorInfos.value)
+    } finally {
+      loading.value = false
+    }
+  }
+
+  return { getErrorInfoByCode, fetchErrorInfos }
+})
+
+/** The server's text for a return code; the entry hands this to the trade link and the HTTP client. */
+export function getErrorText(code: number | string): string | undefined {
+  return useErrorInfoStore().getErrorInfoByCode(code)
+}

@@ -1,0 +1,36 @@
+import type { QueryResult } from '@/link/httpClient'
+
+/** What the stores' tests hand in for the configuration service; each test sets what it needs. */
+export const settings = {
+  app: {} as Record<string, unknown>,
+  services: {} as Record<string, string>,
+}
+
+export function configServiceModule() {
+  return {
+    configService: {
+      getAppConfig: (key: string) => settings.app[key],
+      getServiceConfig: (key: string) => settings.services[key] ?? '',
+      // The language policy waits on these; left pending, it never switches the language under a test.
+      appConfigAsync: new Promise<Record<string, unknown>>(() => {}),
+      onReady: () => () => {},
+    },
+  }
+}
+
+export function answer<T>(data: T): QueryResult<T> {
+  return { code: 200, msg: '', data }
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>
+  resolve(value: T): void
+  reject(reason: unknown): void
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void
+  let reject!: (reason: unknown) => void
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
+  return { promise, resolve, reject }
+}
