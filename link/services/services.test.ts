@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { httpClient } from '@/link/httpClient'
+import { tradeRequest } from '@/link/tradeRequest'
+import * as queryServices from './queryServices'
+import * as referenceServices from './referenceServices'
+import { setServiceSession } from './serviceSession'
+import * as userServices from './userServices'
+
+const SERVICES = vi.hoisted(() => ({
+  goCommonSearchUrl: 'https://query.test/api',
+  openApiUrl: 'https://open.test/open',
+  commSearchUrl: 'https://search.test/comm',
+  androidUpdateUrl: 'https://update.test/android/list.json',
+}))
+
+vi.mock('@/link/httpClient', () => ({ httpClient: { request: vi.fn(), commonRequest: vi.fn() } }))
+vi.mock('@/link/tradeRequest', () => ({ tradeRequest: vi.fn() }))
+vi.mock('@/shell/configService', () => ({
+  configService: { getServiceConfig: (key: string) => SERVICES[key as keyof typeof SERVICES] ?? '' },
+}))
+
+interface Session {
+  loginId: number | string
+  userId: number
+  accountId: number | string
+  memberUserId: number
+  token: string
+}
+
+// 64-bit ids arrive as decimal texts above 2^53; they must go out untouched.
+const SESSION_A: Session = { loginId: '900719925474099312', userId: 31, accountId: '2000000000000000017', memberUserId: 41, token: 'tk-A' }
+const SESSION_B: Session = { loginId: 77, userId: 32, accountId: 123, memberUserId: 42, token: 'tk-B' }
+const LOGGED_OUT: Session = { loginId: 0, userId: 0, accountId: 0, memberUserId: 0, token: '' }
+
+function useSession(s: Session): void {
+  setServiceSession({
+    getLoginId: () => s.loginId,
+    getUserId: () => s.userId,
+    getCurrentAccountId: () => s.accountId,
+    getMemberUserId: () => s.memberUserId,
+    getToken: () => s.token,
+  })
+}
+
+type Defaults = (s: Session) => Record<string, unknown>
+type Transport = 'commonRequest' | 'request'
+
+interface HttpCase {
+  transport: Transport
+  method: 'get' | 'post'
+  /** The path for the query services (the HTTP client puts their address in front), else the full address. */
+  address: string
+  name?: string
+  defaults?: Defaults
+}
+
+interface TradeCase {
+  requestCode: number
+  responseCode: number
+  defaults?: Defaults
+  takesNoArgument?: boolean
+}
+
+const byLogin: Defaults = (s) => ({ loginID: s.loginId })
+const eSignUser: Defaults = (s) => ({ userId: s.userId, memberUserId: s.memberUserId })
+const byUser: Defaults = (s) => ({ userid: s.userId })
+const byAccount: Defaults = (s) => ({ accountID: s.accountId })
+const byAccountPaged: Defaults = (s) => ({ accountID: s.accountId, pageflag: 1 })
+
+const query = (address: string, more: Partial<HttpCase> = {}): HttpCase => ({ transport: 'commonRequest', method: 'get', address, ...more })
+const post = (address: string, more: Partial<HttpCase> = {}): HttpCase => query(address, { method: 'post', ...more })
+const plain = (method: 'get' | 'post', address: string): HttpCase => ({ transport: 'request', method, address })
+
+const HTTP_CASES: Record<string, HttpCase> = {
+  getLoginID: query('/User/GetLoginID', { name: 'GetLoginID' }),
+  loginQuery: query('/User/LoginQuery', { name: 'LoginQuery', defaults: byLogin }),
+  getTaAccounts: query('/TaAccount/GetTaAccounts', { name: 'GetTaAccounts', defaults: byLogin }),
+  getTodayAccountConfigInfo: query('/User/GetTodayAccountConfigInfo', { defaults: (s) => ({ accountid: s.accountId }) }),
+  queryWrDraftUserInfo: query('/WrTrade2/QueryWrDraftUserInfo', { defaults: byUser }),
+  getWskhOpenAccountConfigs: query('/Common/GetWskhOpenAccountConfigs', { name: 'GetWskhOpenAccountConfigs' }),
+  queryMyRegisterMoney: query('/Vovedizidi/QueryMyRegisterMoney'),
+  tencentQueryUsereSignRecords: query('/Tencent/QueryUsereSignRecords', { defaults: eSignUser }),
+  createFlowByTemplateDirectly: post('/Tencent/CreateFlowByTemplateDirectly', { name: 'CreateFlowByTemplateDirectly' }),
+  initTencentESS: post('/Tencent/InitTencentESS', { defaults: eSignUser }),
+  initMdUserSwapProtocol: post('/Tencent/InitMdUserSwapProtocol', { defaults: eSignUser }),
+  asignQueryUsereSignRecords: query('/Asign/QueryUsereSignRecords', { name: 'QueryUsereSignRecords', defaults: eSignUser }),
+  addAuth: plain('post', 'https://open.test/open/onlineopen/userInfo/addAuth'),
+  add3: plain('post', 'https://open.test/open/onlineopen/userInfo/add3'),
+  identifyCode2: plain('get', 'https://open.test/open/verifycode/identifyCode2'),
+  resetpwdbycardnum: plain('post', 'https://search.test/comm/tradeoperation/resetpwdbycardnum'),
+  smsvcode2: plain('post', 'https://search.test/comm/user/smsvcode2'),
+
+  getServerTime: query('/Common/GetServerTime'),
+  getSystemParams: query('/Common/GetSystemParams'),
+  queryErrorInfos: query('/Common/QueryErrorInfos', { name: 'QueryErrorInfos' }),
+  getAllEnums: query('/Common/GetAllEnums', { name: 'GetAllEnums' }),
+  getClientDocumnetConfigs: query('/Common/GetClientDocumnetConfigs'),
+  getI18nConfigs: query('/Common/GetI18nConfigs', { name: 'GetI18nConfigs' }),
+  queryNotice: query('/Common/QueryNotice', { defaults: byLogin }),
+  noticeReaded: post('/Common/NoticeReaded', { defaults: byLogin }),
+  queryMemberGoodsLimitConfig: query('/Common/QueryMemberGoodsLimitConfig', { defaults: (s) => ({ userid: s.memberUserId }) }),
+  getDivisions: query('/Common/GetDivisions'),
+  queryImageConfigs: query('/Common/QueryImageConfigs'),
+  getAndroidUpdateInfo: plain('get', 'https://update.test/android/list.json'),
+
+  getTovakGoods: query('/Tovak/GetTovakGoods', { name: 'GetTovakGoods' }),
+  queryQuoteDay: query('/Quote/QueryQuoteDay', { name: 'QueryQuoteDay' }),
+  queryOrderQuote: query('/WrTrade2/QueryOrderQuote'),
+  queryOrderQuoteDetail: query('/WrTrade2/QueryOrderQuoteDetail'),
+  queryFtDeliveryGoods: query('/WrTrade2/QueryFtDeliveryGoods'),
+  queryWrStandardFactoryItem: query('/WrTrade2/QueryWrStandardFactoryItem'),
+  getRVOGoodsCollections: query('/Goods/GetRVOGoodsCollections'),
+  queryMarketRun: query('/Market/QueryMarketRun'),
+  queryHistoryTikDatas: query('/Quote/QueryHistoryTikDatas'),
+  getMarketSections: query('/Market/GetMarketSections'),
+  queryTradePosition: query('/Order/QueryTradePosition', { defaults: byAccount }),
+  queryTradeOrderDetail: query('/Order/QueryTradeOrderDetail', { defaults: byAccountPaged }),
+  queryHisTradeOrderDetail: query('/Order/QueryHisTradeOrderDetail', { defaults: byAccountPaged }),
+  queryTradeDetail: query('/Order/QueryTradeDetail', { defaults: byAccount }),
+  queryHisTradeDetail: query('/Order/QueryHisTradeDetail', { defaults: byAccountPaged }),
+  queryTradeHolderDetail: query('/Order/QueryTradeHolderDetail', { defaults: byUser }),
+  queryHoldLB: query('/WrTrade2/QueryHoldLB', { defaults: (s) => ({ accountid: s.accountId }) }),
+  queryMineGoodPickups: query('/Mine/QueryMineGoodPickups', { defaults: byUser }),
+}
+
+const TRADE_CASES: Record<string, TradeCase> = {
+  sendLoginReq: { requestCode: 65537, responseCode: 65538 },
+  sendTokenCheckReq: {
+    requestCode: 65541,
+    responseCode: 65542,
+    takesNoArgument: true,
+    defaults: (s) => ({ LoginID: s.loginId, Token: s.token }),
+  },
+  sendModifyPwdReq: { requestCode: 65543, responseCode: 65544 },
+  sendInvestorDelReq: { requestCode: 1900553, responseCode: 1900554 },
+}
+
+type AnyService = (arg?: unknown) => Promise<unknown>
+const SERVICE_FUNCTIONS = new Map<string, AnyService>(
+  Object.entries({ ...userServices, ...referenceServices, ...queryServices }) as [string, AnyService][],
+)
+
+function service(name: string): AnyService {
+  const fn = SERVICE_FUNCTIONS.get(name)
+  if (!fn) throw new Error(`no service function ${name}`)
+  return fn
+}
+
+const transports = {
+  commonRequest: vi.mocked(httpClient.commonRequest),
+  request: vi.mocked(httpClient.request),
+}
+const sendTrade = vi.mocked(tradeRequest)
+
+function expectSent(c: HttpCase, fields: Record<string, unknown>): void {
+  const description = c.method === 'get' ? { url: c.address, method: 'get', params: fields } : { url: c.address, method: 'post', data: fields }
+  const other: Transport = c.transport === 'request' ? 'commonRequest' : 'request'
+  expect(transports[c.transport]).toHaveBeenCalledTimes(1)
+  const [sent, name] = transports[c.transport].mock.calls[0]
+  expect(sent).toStrictEqual(description)
+  expect(name).toBe(c.name)
+  expect(transports[other]).not.toHaveBeenCalled()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  useSession(SESSION_A)
+})
+
+describe('service tables', () => {
+  it('cover every exported service function', () => {
+    expect([...SERVICE_FUNCTIONS.keys()].sort()).toEqual([...Object.keys(HTTP_CASES), ...Object.keys(TRADE_CASES)].sort())
+  })
+})
+
+describe.each(Object.entries(HTTP_CASES))('%s', (name, c) => {
+  const defaultsOf = (s: Session) => c.defaults?.(s) ?? {}
+
+  it('sends its method, address, name and the session defaults', async () => {
+    await service(name)()
+    expectSent(c, defaultsOf(SESSION_A))
+  })
+
+  it("merges the caller's data over the defaults, the caller's keys winning", async () => {
+    const [firstDefault] = Object.keys(defaultsOf(SESSION_A))
+    const data = { ...(firstDefault && { [firstDefault]: 5 }), extra: 'x' }
+    const passed = structuredClone(data)
+    await service(name)({ data })
+    expectSent(c, { ...defaultsOf(SESSION_A), ...passed })
+    expect(data).toEqual(passed)
+  })
+
+  it('reads the defaults at the moment of each call', async () => {
+    useSession(SESSION_B)
+    await service(name)()
+    expectSent(c, defaultsOf(SESSION_B))
+    vi.clearAllMocks()
+    setServiceSession({})
+    await service(name)()
+    expectSent(c, defaultsOf(LOGGED_OUT))
+  })
+})
+
+describe.each(Object.entries(TRADE_CASES))('%s', (name, c) => {
+  const defaultsOf = (s: Session) => c.defaults?.(s) ?? {}
+  const fields = { LoginID: '900719925474099313', Header: { AccountID: 9 } }
+  const argument = c.takesNoArgument ? undefined : fields
+
+  function expectTrade(data: Record<string, unknown>): void {
+    expect(sendTrade).toHaveBeenCalledTimes(1)
+    const [record, marketId] = sendTrade.mock.calls[0]
+    expect(record).toStrictEqual({ data, requestCode: c.requestCode, responseCode: c.responseCode })
+    expect(marketId ?? 0).toBe(0)
+  }
+
+  it('passes the message with its request and answer codes to the request wrapper, market 0', async () => {
+    await service(name)(argument)
+    expectTrade({ ...defaultsOf(SESSION_A), ...argument })
+  })
+
+  it('reads the defaults at the moment of each call', async () => {
+    useSession(SESSION_B)
+    await service(name)(argument)
+    expectTrade({ ...defaultsOf(SESSION_B), ...argument })
+    vi.clearAllMocks()
+    setServiceSession({})
+    await service(name)(argument)
+    expectTrade({ ...defaultsOf(LOGGED_OUT), ...argument })
+  })
+})
+
+describe('service function results', () => {
+  it('hand back the whole query body and pass a rejection text on unchanged', async () => {
+    const body = { code: 200, msg: '', data: [{ goodsid: 1 }], total: 1 }
+    transports.commonRequest.mockResolvedValueOnce(body).mockRejectedValueOnce('登录失效:')
+    await expect(queryServices.queryTradePosition()).resolves.toBe(body)
+    await expect(queryServices.queryTradePosition()).rejects.toBe('登录失效:')
+  })
+
+  it('hand back a plain body unjudged', async () => {
+    const body = { code: '1', message: 'vcode wrong' }
+    transports.request.mockResolvedValueOnce(body)
+    await expect(userServices.resetpwdbycardnum({ data: { vcode: '0000' } })).resolves.toBe(body)
+  })
+
+  it('hand back the decoded answer and pass a trade failure on unchanged', async () => {
+    const answer = { RetCode: 0, Token: 'new' }
+    sendTrade.mockResolvedValueOnce(answer).mockRejectedValueOnce('密码错误\n[1012]')
+    await expect(userServices.sendTokenCheckReq()).resolves.toBe(answer)
+    await expect(userServices.sendLoginReq({ LoginID: 1 })).rejects.toBe('密码错误\n[1012]')
+  })
+})
