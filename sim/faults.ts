@@ -25,11 +25,35 @@ export interface Faults {
   quoteMissingData: number
   /** Quote socket: ms between two steps of the price walk. */
   quotePushIntervalMs: number
+  /** The trade socket sends its ready push 9531 this many ms after a connection opens. */
+  tradeReadyDelayMs: number
+  /** The trade socket never sends 9531. */
+  tradeReadyOmit: boolean
+  /** Trade answers go out this many ms late (past 15000 the client has given up). */
+  tradeAnswerDelayMs: number
+  /** Trade answers carry the request's own function code instead of the answer's. */
+  tradeWrongAnswerCode: boolean
+  /** The trade socket is dropped when a request arrives, instead of answering it. */
+  tradeDropOnRequest: boolean
+  /** Names of the requests the three answer faults above hit; empty: every request. */
+  tradeFaultRequests: string[]
+  /** The next N trade socket upgrades are refused. */
+  tradeRefuseConnections: number
   [key: string]: unknown
 }
 
 const QUOTE_FAULT_DEFAULTS = { quoteNoReady: false, quoteReadyDelayMs: 0, quoteDrop: false, quoteMalformedFrames: 0, quoteMissingData: 0, quotePushIntervalMs: 500 }
 
+const TRADE_FAULT_DEFAULTS = {
+  tradeReadyDelayMs: 0,
+  tradeReadyOmit: false,
+  tradeAnswerDelayMs: 0,
+  tradeWrongAnswerCode: false,
+  tradeDropOnRequest: false,
+  tradeFaultRequests: [] as string[],
+  tradeRefuseConnections: 0,
+}
+
 export function defaultFaults(): Faults {
-  return { configFailures: 0, queryNoAnswer: false, queryFailStatus: 0, queryFailCode: 0, queryFailMsg: '', ...QUOTE_FAULT_DEFAULTS }
+  return { configFailures: 0, queryNoAnswer: false, queryFailStatus: 0, queryFailCode: 0, queryFailMsg: '', ...QUOTE_FAULT_DEFAULTS, ...TRADE_FAULT_DEFAULTS }
 }

@@ -89,6 +89,10 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       Object.assign(context.faults, defaultFaults())
       return { body: { ok: true } }
     }
+    for (const module of simModules) {
+      const answer = module.control?.(action, req, context)
+      if (answer) return answer
+    }
     return { status: 404, body: { message: 'unknown control' } }
   }
 
@@ -134,6 +138,11 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     const service = sockets.get(path)
     if (!service) {
       socket.destroy()
+      return
+    }
+    if (service.accept && !service.accept(req, context)) {
+      context.log.add({ kind: 'ws', method: 'UPGRADE', path, query: {}, answer: 'refused' })
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
       return
     }
     wss.handleUpgrade(req, socket, head, (ws) => {

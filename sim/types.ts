@@ -36,6 +36,8 @@ export interface HttpRoute {
 
 export interface SocketService {
   path: string
+  /** Refuses the upgrade (HTTP 503) when it returns false, so the client sees a failed connection, not a short one. */
+  accept?(req: IncomingMessage, ctx: SimContext): boolean
   onConnection(socket: WebSocket, req: IncomingMessage, ctx: SimContext): void
 }
 
@@ -44,4 +46,6 @@ export interface SimModule {
   name: string
   routes?: HttpRoute[]
   sockets?: SocketService[]
+  /** Handles a loopback control action under /__sim/ that the server itself does not know; undefined passes it on. */
+  control?(action: string, req: SimRequest, ctx: SimContext): SimResponse | undefined
 }

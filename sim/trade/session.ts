@@ -1,0 +1,89 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { demoUsers, type DemoUser } from '../fixtures/users'
+import type { TradeBody } from './wire'
+
+/** Return codes with which the sim refuses a login or a token. */
+export const TradeRetCode = {
+  ok: 0,
+  unknownLogin: 1001,
+  wrongPassword: 1002,
+  invalidToken: 1005,
+  notSupported: -1,
+} as const
+
+/** One trade socket's peer as the server knows it. */
+export interface TradeConnection {
+  id: number
+  /** Set once a login or token check on this socket succeeded. */
+  loginId?: string
+}
+
+/** Sessions the sim has granted, by token; tokens survive reconnects as on the real server. */
+export class TradeSessions {
+  private readonly tokens = new Map<string, string>()
+
+  grant(loginId: string): string {
+    const token = randomBytes(16).toString('hex')
+    this.tokens.set(token, loginId)
+    return token
+  }
+
+  loginIdOf(token: string): string | undefined {
+    return this.tokens.get(token)
+  }
+
+  /** Ends the sessions of one login, or of all. */
+  revoke(loginId?: string): void {
+    for (const [token, owner] of this.tokens) if (loginId === undefined || owner === loginId) this.tokens.delete(token)
+  }
+}
+
+export type TradeHandler = (request: TradeBody, connection: TradeConnection, sessions: TradeSessions) => TradeBody
+
+const usersByLoginId = new Map(demoUsers.map((user) => [user.loginId, user]))
+
+/** What the client sends as LoginPWD: SHA-256 hex of the login id's digits followed by the password. */
+export function passwordDigest(loginId: string, password: string): string {
+  return createHash('sha256').update(`${loginId}${password}`, 'utf8').digest('hex')
+}
+
+function sessionFields(user: DemoUser) {
+  return {
+    LoginID: user.loginId,
+    LoginUserType: user.loginUserType,
+    UserID: user.userId,
+    MemberUserID: user.memberUserId,
+    AccountIDs: user.accountIds,
+    SystemTime: Date.now(),
+  }
+}
+
+const login: TradeHandler = (request, connection, sessions) => {
+  const user = usersByLoginId.get(String(request.LoginID ?? ''))
+  if (!user) return { RetCode: TradeRetCode.unknownLogin, RetDesc: '登录账号不存在' }
+  if (request.LoginPWD !== passwordDigest(user.loginId, user.password)) {
+    return { RetCode: TradeRetCode.wrongPassword, RetDesc: '登录密码错误' }
+  }
+  connection.loginId = user.loginId
+  return {
+    RetCode: TradeRetCode.ok,
+    ...sessionFields(user),
+    AccountStatus: user.accountStatus,
+    Token: sessions.grant(user.loginId),
+    HasUpdatedPwd: user.hasUpdatedPwd,
+  }
+}
+
+const tokenCheck: TradeHandler = (request, connection, sessions) => {
+  const loginId = sessions.loginIdOf(String(request.Token ?? ''))
+  const user = loginId === undefined ? undefined : usersByLoginId.get(loginId)
+  if (!user || loginId !== String(request.LoginID ?? '')) return { RetCode: TradeRetCode.invalidToken, RetDesc: '令牌已失效' }
+  connection.loginId = user.loginId
+  return { RetCode: TradeRetCode.ok, ...sessionFields(user), TokenStatus: 0 }
+}
+
+/** The requests the sim answers with more than a refusal, by message name. */
+export const sessionHandlers = new Map<string, TradeHandler>([
+  ['LoginReq', login],
+  ['TokenCheckReq', tokenCheck],
+])
