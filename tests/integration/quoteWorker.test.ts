@@ -66,9 +66,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
-afterEach(() => {
+afterEach(async () => {
   for (const service of running) service.disconnect()
   running = []
+  // Let the sockets finish closing while the client's diagnostics are still muted.
+  await new Promise((done) => setTimeout(done, 100))
   vi.restoreAllMocks()
 })
 
