@@ -23,12 +23,6 @@ export interface TradeRequestRecord {
   data: TradeMessage
 }
 
-/**
- * Why a request failed: a text; undefined when the link was emptied while the request waited for
- * readiness; the codec's Error ("Build failed", "Parsing failed").
- */
-export type TradeFailure = string | Error | undefined
-
 interface Waiter {
   resume(): void
   fail(reason?: string): void
