@@ -1,0 +1,80 @@
+import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { getClientDocumnetConfigs } from '@/link/services/referenceServices'
+import { Language } from '@/shell/clientEnums'
+import { currentLanguage } from '@/shell/i18n'
+
+/** One rich-text document (agreements, privacy policy, hotline, about us) with its translations. */
+export interface ClientDocument {
+  documenttype: number
+  documentcontent?: string
+  buttontext?: string
+  documentcontenten?: string
+  buttontexten?: string
+  documentcontentth?: string
+  buttontextth?: string
+  documentcontenttw?: string
+  buttontexttw?: string
+  documentcontentvi?: string
+  buttontextvi?: string
+}
+
+type TextField = keyof Omit<ClientDocument, 'documenttype'>
+
+const TEXT_FIELDS = new Map<string, readonly [content: TextField, button: TextField]>([
+  [Language.Simplified, ['documentcontent', 'buttontext']],
+  [Language.English, ['documentcontenten', 'buttontexten']],
+  [Language.Thai, ['documentcontentth', 'buttontextth']],
+  [Language.Traditional, ['documentcontenttw', 'buttontexttw']],
+  [Language.Vietnamese, ['documentcontentvi', 'buttontextvi']],
+])
+const OTHER_TEXT_FIELDS = TEXT_FIELDS.get(Language.Simplified)!
+
+export interface ClientDocuments {
+  loading: Readonly<Ref<boolean>>
+  documents: ComputedRef<ClientDocument[]>
+  getDocumentById(type: number): ClientDocument | undefined
+  fetcheDocuments(): Promise<void>
+}
+
+function createClientDocuments(): ClientDocuments {
+  const loading = ref(false)
+  const list = shallowRef<ClientDocument[]>([])
+  let running: Promise<void> | undefined
+
+  // The current language's fields even when empty: no fall-back to another language.
+  const documents = computed(() => {
+    const [content, button] = TEXT_FIELDS.get(currentLanguage()) ?? OTHER_TEXT_FIELDS
+    return list.value.map((document) => ({ ...document, documentcontent: document[content], buttontext: document[button] }))
+  })
+
+  function getDocumentById(type: number): ClientDocument | undefined {
+    return documents.value.find((document) => document.documenttype === type)
+  }
+
+  async function load(): Promise<void> {
+    loading.value = true
+    try {
+      const { data } = await getClientDocumnetConfigs<ClientDocument[]>()
+      list.value = data ?? []
+    } finally {
+      loading.value = false
+      running = undefined
+    }
+  }
+
+  // A second caller gets the running load, so it does not go on before the documents are there.
+  function fetcheDocuments(): Promise<void> {
+    running ??= load()
+    return running
+  }
+
+  return { loading: readonly(loading), documents, getDocumentById, fetcheDocuments }
+}
+
+// One instance for the whole app: the privacy screen before login and the base-data load share it.
+let shared: ClientDocuments | undefined
+
+export function useClientDocuments(): ClientDocuments {
+  shared ??= createClientDocuments()
+  return shared
+}

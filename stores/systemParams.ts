@@ -1,0 +1,40 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { getSystemParams } from '@/link/services/referenceServices'
+import { useUserInfoStore } from './userInfo'
+
+/** A numbered text setting; codes are texts, so "087" and "87" differ. */
+export interface SystemParam {
+  paramcode: string
+  paramvalue: string
+}
+
+/** The platform's system parameters, loaded again at every base-data load; the user's own list overrides them. */
+export const useSystemParamsStore = defineStore('systemParams', () => {
+  const userInfo = useUserInfoStore()
+  const loading = ref(false)
+  const systemParams = shallowRef<SystemParam[]>([])
+
+  // The user's own list, even an empty one, replaces the platform's entirely.
+  function getSystemParamValue(code: string): string | undefined {
+    const params = userInfo.userParams ?? systemParams.value
+    return params.find((param) => param.paramcode === code)?.paramvalue
+  }
+
+  async function fetchSystemParams(): Promise<void> {
+    loading.value = true
+    try {
+      const { data } = await getSystemParams<SystemParam[]>()
+      systemParams.value = data ?? []
+    } finally {
+      loading.value = false
+    }
+  }
+
+  return { systemParams, getSystemParamValue, fetchSystemParams }
+})
+
+/** The entry hands this to the formatting helpers, which sit below the stores. */
+export function readSystemParam(code: string): string | undefined {
+  return useSystemParamsStore().getSystemParamValue(code)
+}
