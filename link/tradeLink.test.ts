@@ -291,9 +291,12 @@ describe('TradeLink', () => {
       fake.last().receive(READY)
       fake.last().drop()
       await vi.advanceTimersByTimeAsync(5000)
-      fake.last().open()
+      // Made while the retry is connecting: the open that repairs the drop is what it waits behind.
       const waiting = track(link.request(tokenCheck()))
-      await vi.advanceTimersByTimeAsync(15_000)
+      fake.last().open()
+      await vi.advanceTimersByTimeAsync(14_999)
+      expect(waiting.status).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
       expect(waiting).toEqual({ status: 'rejected', reason: '服务超时' })
     })
 
