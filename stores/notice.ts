@@ -1,0 +1,223 @@
+import { defineStore } from 'pinia'
+import { computed, onScopeDispose, ref } from 'vue'
+import { noticeReaded, queryNotice } from '@/link/services/referenceServices'
+import { Language } from '@/shell/clientEnums'
+import { eventBus } from '@/shell/eventBus'
+import { formatDate } from '@/shell/format'
+import { currentLanguage, i18n } from '@/shell/i18n'
+import { currentEpoch, isStaleSession, withinSession } from './sessionEpoch'
+
+/** One announcement or notice as the query service sends it. */
+export interface Notice {
+  autoid: number
+  /** 1 an announcement, anything else a notice. */
+  msgtype: number
+  title?: string
+  content?: string
+  titleen?: string
+  contenten?: string
+  titleth?: string
+  contentth?: string
+  titletw?: string
+  contenttw?: string
+  titlevi?: string
+  contentvi?: string
+  createtime?: string
+  readed?: boolean
+  isforcedisplay?: unknown
+}
+
+export interface NoticeItem {
+  notice: Notice
+  extended: { title?: string; content?: string }
+}
+
+export interface NoticeGroup {
+  groupTitle: string
+  /** "YYYY-MM" of the notices' creation time. */
+  groupTime: string
+  unreadCount: number
+  list: NoticeItem[]
+}
+
+export interface UnreadCount {
+  type: number
+  count: number
+}
+
+export const POLL_INTERVAL_MS = 60000
+
+const ANNOUNCEMENT = 1
+const GROUP_MONTH = 'YYYY-MM'
+
+type Suffix = '' | 'en' | 'th' | 'tw' | 'vi'
+
+const LANGUAGE_SUFFIXES = new Map<string, Suffix>([
+  [Language.Simplified, ''],
+  [Language.English, 'en'],
+  [Language.Thai, 'th'],
+  [Language.Traditional, 'tw'],
+  [Language.Vietnamese, 'vi'],
+])
+const OTHER_SUFFIX: Suffix = 'en'
+
+function isUnread(notice: Notice): boolean {
+  return notice.readed !== true
+}
+
+function groupTitleOf(msgtype: number): string {
+  return msgtype === ANNOUNCEMENT ? i18n.global.t('notices.announcement') : i18n.global.t('notices.notice')
+}
+
+function matchesPattern(notice: Notice, pattern: Partial<Notice>): boolean {
+  return Object.entries(pattern).every(([field, value]) => notice[field as keyof Notice] === value)
+}
+
+/** The logged-in user's notices, polled while the session holds, grouped by kind and month. */
+export const useNoticeStore = defineStore('notice', () => {
+  const loading = ref(false)
+  const notices = ref<Notice[]>([])
+  const isInitialized = ref(false)
+
+  let pollTimer: ReturnType<typeof setTimeout> | undefined
+  /** The epoch of the last LoginNotify; none from a LogoutNotify on. */
+  let sessionEpoch: number | undefined
+  /** Moved on by every LogoutNotify, which may come before the session store moves the epoch. */
+  let logouts = 0
+
+  const noticeList = computed<NoticeItem[]>(() => {
+    const suffix = LANGUAGE_SUFFIXES.get(currentLanguage()) ?? OTHER_SUFFIX
+    return notices.value.map((notice) => ({
+      notice,
+      extended: { title: notice[`title${suffix}`], content: notice[`content${suffix}`] },
+    }))
+  })
+
+  // Groups keep the order in which their month first appears in the server's list.
+  const noticeGroups = computed(() => {
+    const kinds = new Map<number, NoticeGroup[]>()
+    for (const item of noticeList.value) {
+      const { msgtype } = item.notice
+      let groups = kinds.get(msgtype)
+      if (!groups) kinds.set(msgtype, (groups = []))
+      const month = formatDate(item.notice.createtime, GROUP_MONTH)
+      const unread = isUnread(item.notice) ? 1 : 0
+      const group = groups.find((candidate) => candidate.groupTime === month)
+      if (group) {
+        group.list.push(item)
+        group.unreadCount += unread
+      } else {
+        groups.push({ groupTitle: groupTitleOf(msgtype), groupTime: month, unreadCount: unread, list: [item] })
+      }
+    }
+    return kinds
+  })
+
+  const totalUnreadCount = computed(() => notices.value.filter(isUnread).length)
+
+  const unreadCounts = computed<UnreadCount[]>(() =>
+    [...noticeGroups.value].map(([type, groups]) => ({
+      type,
+      count: groups.reduce((sum, group) => sum + group.unreadCount, 0),
+    })),
+  )
+
+  function isSessionHeld(): boolean {
+    return sessionEpoch !== undefined && sessionEpoch === currentEpoch()
+  }
+
+  function cancelPoll(): void {
+    clearTimeout(pollTimer)
+    pollTimer = undefined
+  }
+
+  // One timer at most: overlapping fetches each arm it, the later replacing the earlier.
+  function armPoll(): void {
+    cancelPoll()
+    if (!isSessionHeld()) return
+    pollTimer = setTimeout(() => {
+      pollTimer = undefined
+      if (isSessionHeld()) fetchNotices().catch(() => {})
+    }, POLL_INTERVAL_MS)
+  }
+
+  /** An answer that arrives after the session ended changes nothing, arms no poll and reports nothing. */
+  async function fetchNotices(): Promise<void> {
+    cancelPoll()
+    const startedLogouts = logouts
+    loading.value = true
+    let stale = false
+    try {
+      const { data } = await withinSession(queryNotice<Notice[]>())
+      if (logouts !== startedLogouts) stale = true
+      else notices.value = data ?? []
+    } catch (error) {
+      stale = isStaleSession(error) || logouts !== startedLogouts
+      if (!stale) throw error
+    } finally {
+      if (!stale) {
+        loading.value = false
+        armPoll()
+      }
+    }
+  }
+
+  function setUninitialized(): void {
+    isInitialized.value = false
+  }
+
+  async function updateNoticeReaded(id: number): Promise<void> {
+    const notice = notices.value.find((candidate) => candidate.autoid === id)
+    if (!notice || !isUnread(notice)) return
+    try {
+      await withinSession(noticeReaded({ data: { noticeID: id } }))
+    } catch {
+      return
+    }
+    // Looked up again: a poll may have replaced the list while the mark was on its way.
+    const current = notices.value.find((candidate) => candidate.autoid === id)
+    if (current) current.readed = true
+  }
+
+  function getNoticeInfo(pattern: Partial<Notice>): NoticeItem | undefined {
+    return noticeList.value.find((item) => matchesPattern(item.notice, pattern))
+  }
+
+  function onLogin(): void {
+    sessionEpoch = currentEpoch()
+    const startedLogouts = logouts
+    fetchNotices()
+      .catch(() => {})
+      .finally(() => {
+        if (logouts === startedLogouts && isSessionHeld()) isInitialized.value = true
+      })
+  }
+
+  function onLogout(): void {
+    logouts += 1
+    sessionEpoch = undefined
+    cancelPoll()
+    notices.value = []
+    loading.value = false
+  }
+
+  const handles = [eventBus.$on('LoginNotify', onLogin), eventBus.$on('LogoutNotify', onLogout)]
+  onScopeDispose(() => {
+    for (const handle of handles) handle.cancel()
+    cancelPoll()
+  })
+
+  return {
+    loading,
+    notices,
+    isInitialized,
+    noticeList,
+    noticeGroups,
+    totalUnreadCount,
+    unreadCounts,
+    fetchNotices,
+    setUninitialized,
+    updateNoticeReaded,
+    getNoticeInfo,
+  }
+})
