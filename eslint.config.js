@@ -36,7 +36,13 @@ export default tseslint.config(
     },
   },
   {
+    // The quote worker runs off the main thread: no view layer, no stores.
+    files: ['market/quoteWorker/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['vue', 'vue-*', 'pinia', '@/views/*', '@/stores/*', '../views/*', '../stores/*'] }] },
+  },
+  {
     files: ['stores/**/*.ts', 'market/**/*.ts'],
+    ignores: ['market/quoteWorker/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: ['@/views/*', '../views/*'] }] },
   },
 )
