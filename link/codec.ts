@@ -13,7 +13,8 @@ const PARSING_FAILED = 'Parsing failed'
 
 const JSON_FORM: protobuf.IConversionOptions = { longs: String, bytes: String }
 
-// A bundler cannot find `long` through protobufjs's own lookup; without it 64-bit values lose digits.
+// protobufjs looks for `long` with a guarded require that a bundle may leave empty, and then writes
+// 64-bit values as doubles that lose digits; hand it over explicitly.
 protobuf.util.Long = Long
 protobuf.configure()
 
