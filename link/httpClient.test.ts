@@ -9,7 +9,7 @@ import { setHttpContext } from './httpContext'
 import { signedText } from './signing'
 
 vi.mock('@/shell/configService', async () => (await import('./httpClient.testkit')).configServiceModule())
-vi.mock('@/shell/i18n', async () => (await import('./httpClient.testkit')).i18nModule())
+vi.mock('@/shell/translate', async () => (await import('./httpClient.testkit')).translateModule())
 
 const SERVICES = {
   goCommonSearchUrl: 'http://svc.test/api',

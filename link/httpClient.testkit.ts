@@ -27,6 +27,6 @@ function lookup(key: string): string {
 }
 
 // The catalogue of this edition's own language, so failures read as the trader sees them.
-export function i18nModule() {
-  return { i18n: { global: { t: lookup } } }
+export function translateModule() {
+  return { translate: lookup, tk: <Key extends string>(key: Key) => key, setTranslate: () => {} }
 }

@@ -9,7 +9,7 @@ import axios, {
 import { configService } from '@/shell/configService'
 import { rsaSign } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
-import { i18n } from '@/shell/i18n'
+import { translate } from '@/shell/translate'
 import { httpContext } from './httpContext'
 import { serializeParams, signedText } from './signing'
 
@@ -66,7 +66,7 @@ const OWN_SERVICES = ['goCommonSearchUrl', 'openApiUrl', 'commSearchUrl'] as con
 // Browsers report every refused or unreachable connection as ERR_NETWORK; Node names the cause.
 const NETWORK_FAILURES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH'])
 
-const t = (key: string): string => i18n.global.t(key)
+const t = (key: string): string => translate(key)
 
 function resolveAddress(address: string): URL | undefined {
   try {

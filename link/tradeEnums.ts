@@ -1,4 +1,4 @@
-import { i18n, tk } from '@/shell/i18n'
+import { tk, translate } from '@/shell/translate'
 
 /** Direction: 0 buys, unlike the open/close and market/limit enums, which start at 1. */
 export enum BuyOrSell {
@@ -29,5 +29,5 @@ const NO_VALUE = '--'
 export function getBuyOrSellLabel(value: number | string | null | undefined): string {
   if (value === undefined || value === null) return NO_VALUE
   const key = DIRECTION_KEYS.get(value)
-  return key ? i18n.global.t(key) : String(value)
+  return key ? translate(key) : String(value)
 }

@@ -34,8 +34,8 @@ const EXTRAS: Record<string, string> = {
   'zh-CN.json': 'zh-CN', 'zh-TW.json': 'zh-TW', 'en-US.json': 'en-US', 'th-TH.json': 'th', 'vi-VN.json': 'vi',
 }
 
-// t('a.b'), $t("a.b"), i18n.global.t(`a.b`, …) and the table marker tk('a.b'); keys built at run time are not seen.
-const KEY_CALL = /(?<![\w$])(?:\$t|t|tk)\(\s*(['"`])([A-Za-z]\w*(?:\.\w+){1,3})\1\s*[,)]/g
+// t('a.b'), $t("a.b"), i18n.global.t(`a.b`, …), translate('a.b') and the table marker tk('a.b'); keys built at run time are not seen.
+const KEY_CALL = /(?<![\w$])(?:\$t|t|tk|translate)\(\s*(['"`])([A-Za-z]\w*(?:\.\w+){1,3})\1\s*[,)]/g
 const PLACEHOLDER = /\{(\w+)\}/g
 
 function flatten(catalogue: Catalogue, prefix = ''): Map<string, string> {

@@ -9,6 +9,9 @@ import { configService } from './configService'
 import { applyLanguagePolicy, fetchServerLanguageList } from './languagePolicy'
 import { nativeBridge } from './nativeBridge'
 import { localStore } from './storage'
+import { setTranslate } from './translate'
+
+export { tk } from './translate'
 
 /** A catalogue or part of one: nested sections whose leaves are texts. */
 export interface Catalogue {
@@ -47,10 +50,7 @@ export const i18n = createI18n({
   fallbackWarn: warnInDevelopment,
 })
 
-/** Marks a key kept in a table and translated later, so the catalogue check finds it. */
-export function tk<Key extends string>(key: Key): Key {
-  return key
-}
+setTranslate((key, values) => i18n.global.t(key, values ?? {}))
 
 export function currentLanguage(): string {
   return i18n.global.locale.value

@@ -8,7 +8,7 @@ import type { Faults } from '@/sim/faults'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 
 vi.mock('@/shell/configService', async () => (await import('@/link/httpClient.testkit')).configServiceModule())
-vi.mock('@/shell/i18n', async () => (await import('@/link/httpClient.testkit')).i18nModule())
+vi.mock('@/shell/translate', async () => (await import('@/link/httpClient.testkit')).translateModule())
 
 const TOKEN = 'tok-90c4'
 

@@ -10,7 +10,7 @@ import { rsaSign } from '@/shell/crypto'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 
 vi.mock('@/shell/configService', async () => (await import('@/link/httpClient.testkit')).configServiceModule())
-vi.mock('@/shell/i18n', async () => (await import('@/link/httpClient.testkit')).i18nModule())
+vi.mock('@/shell/translate', async () => (await import('@/link/httpClient.testkit')).translateModule())
 
 const TOKEN = 'tok-5be1'
 
