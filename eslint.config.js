@@ -31,8 +31,9 @@ export default tseslint.config(
   {
     // link/ stays free of Vue so workers and Node tests can use it.
     files: ['link/**/*.ts'],
+    ignores: ['link/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['vue', 'vue-*', 'pinia', '@/views/*', '@/stores/*', '@/market/*', '../views/*', '../stores/*'] }],
+      'no-restricted-imports': ['error', { patterns: ['vue', 'vue-*', 'pinia', '@/views/*', '@/stores/*', '@/market/*', '../views/*', '../stores/*', '@/shell/i18n'] }],
     },
   },
   {
