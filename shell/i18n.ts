@@ -11,8 +11,6 @@ import { nativeBridge } from './nativeBridge'
 import { localStore } from './storage'
 import { setTranslate } from './translate'
 
-export { tk } from './translate'
-
 /** A catalogue or part of one: nested sections whose leaves are texts. */
 export interface Catalogue {
   [name: string]: string | Catalogue
