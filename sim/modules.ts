@@ -1,9 +1,29 @@
+import { accountModule } from './services/account'
+import { bannersModule } from './services/banners'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
+import { marketModule } from './services/market'
+import { newsModule } from './services/news'
+import { noticeModule } from './services/notice'
 import { queryModule } from './services/query'
 import { quoteModule } from './services/quote'
+import { referenceModule } from './services/reference'
 import { tradeModule } from './services/trade'
+import { userModule } from './services/user'
 import type { SimModule } from './types'
 
 /** The services of the simulated platform; each lives in its own module under services/. */
-export const simModules: SimModule[] = [configModule, commonModule, queryModule, quoteModule, tradeModule]
+export const simModules: SimModule[] = [
+  configModule,
+  commonModule,
+  queryModule,
+  quoteModule,
+  tradeModule,
+  referenceModule,
+  userModule,
+  accountModule,
+  noticeModule,
+  newsModule,
+  marketModule,
+  bannersModule,
+]

@@ -16,6 +16,7 @@ export interface QueryRequest {
 export type QueryHandler = (req: QueryRequest, ctx: SimContext) => Envelope | Promise<Envelope>
 
 const FAILED_STATUS_CODE = ResultCode.Error
+const UNAUTHORIZED_STATUS = 401
 
 function header(req: SimRequest, name: string): string {
   const value = req.headers[name]
@@ -53,7 +54,9 @@ export function queryRoute(method: HttpRoute['method'], path: string, handle: Qu
       const faulty = await faultAnswer(ctx)
       if (faulty) return faulty
       const params = parseQuery(req.query)
-      return { body: await handle({ params, body: req.json, token: header(req, 'authorization'), raw: req }, ctx) }
+      const body = await handle({ params, body: req.json, token: header(req, 'authorization'), raw: req }, ctx)
+      // The platform refuses an unknown token with a failed status, which is what ends the client's session.
+      return body.code === ResultCode.InvalidToken ? { status: UNAUTHORIZED_STATUS, body } : { body }
     },
   }
 }

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
-import { sessionHandlers, TradeRetCode, TradeSessions, type TradeConnection } from '../trade/session'
+import { sessionsOf } from '../sessions'
+import { sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
 import {
   answerNameOf,
   codeOf,
@@ -33,7 +34,7 @@ const states = new WeakMap<SimContext, TradeState>()
 
 function stateOf(ctx: SimContext): TradeState {
   let state = states.get(ctx)
-  if (!state) states.set(ctx, (state = { sessions: new TradeSessions(), sockets: new Set(), connections: 0 }))
+  if (!state) states.set(ctx, (state = { sessions: sessionsOf(ctx), sockets: new Set(), connections: 0 }))
   return state
 }
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { demoUsers, type DemoUser } from '../fixtures/users'
+import { demoUserOfLogin, type DemoUser } from '../fixtures/users'
 import type { TradeBody } from './wire'
 
 /** Return codes with which the sim refuses a login or a token. */
@@ -8,6 +8,7 @@ export const TradeRetCode = {
   unknownLogin: 1001,
   wrongPassword: 1002,
   invalidToken: 1005,
+  clientTooOld: 1012,
   notSupported: -1,
 } as const
 
@@ -40,7 +41,18 @@ export class TradeSessions {
 
 export type TradeHandler = (request: TradeBody, connection: TradeConnection, sessions: TradeSessions) => TradeBody
 
-const usersByLoginId = new Map(demoUsers.map((user) => [user.loginId, user]))
+/** Logins from clients older than this are refused; a request without a version is let through. */
+export const MIN_CLIENT_VERSION = '2.0.0.0'
+
+function isOlderVersion(version: string, minimum: string): boolean {
+  const parts = version.split('.').map(Number)
+  const least = minimum.split('.').map(Number)
+  for (let i = 0; i < Math.max(parts.length, least.length); i++) {
+    const difference = (parts[i] || 0) - (least[i] || 0)
+    if (difference !== 0) return difference < 0
+  }
+  return false
+}
 
 /** What the client sends as LoginPWD: SHA-256 hex of the login id's digits followed by the password. */
 export function passwordDigest(loginId: string, password: string): string {
@@ -59,7 +71,10 @@ function sessionFields(user: DemoUser) {
 }
 
 const login: TradeHandler = (request, connection, sessions) => {
-  const user = usersByLoginId.get(String(request.LoginID ?? ''))
+  if (request.Version && isOlderVersion(String(request.Version), MIN_CLIENT_VERSION)) {
+    return { RetCode: TradeRetCode.clientTooOld, RetDesc: '客户端版本过低，请升级' }
+  }
+  const user = demoUserOfLogin(String(request.LoginID ?? ''))
   if (!user) return { RetCode: TradeRetCode.unknownLogin, RetDesc: '登录账号不存在' }
   if (request.LoginPWD !== passwordDigest(user.loginId, user.password)) {
     return { RetCode: TradeRetCode.wrongPassword, RetDesc: '登录密码错误' }
@@ -76,7 +91,7 @@ const login: TradeHandler = (request, connection, sessions) => {
 
 const tokenCheck: TradeHandler = (request, connection, sessions) => {
   const loginId = sessions.loginIdOf(String(request.Token ?? ''))
-  const user = loginId === undefined ? undefined : usersByLoginId.get(loginId)
+  const user = loginId === undefined ? undefined : demoUserOfLogin(loginId)
   if (!user || loginId !== String(request.LoginID ?? '')) return { RetCode: TradeRetCode.invalidToken, RetDesc: '令牌已失效' }
   connection.loginId = user.loginId
   return { RetCode: TradeRetCode.ok, ...sessionFields(user), TokenStatus: 0 }

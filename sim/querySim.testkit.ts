@@ -1,0 +1,65 @@
+import { createPrivateKey, createSign } from 'node:crypto'
+import { WebSocket } from 'ws'
+import edition from '@/config/appconfig.json'
+import { serializeParams, signedText } from '@/link/signing'
+import type { DemoUser } from './fixtures/users'
+import type { SimProcess } from './spawn'
+import { passwordDigest } from './trade/session'
+import { codeOf, CONNECTION_READY, decodeBody, encodeBody, type TradeBody, type TradeFrame } from './trade/wire'
+
+const SIGNING_KEY = createPrivateKey({ key: Buffer.from(edition.signPrivateKey, 'base64'), format: 'der', type: 'pkcs8' })
+
+export interface QueryAnswer<T = unknown> {
+  status: number
+  body: { code: number; msg: string; data: T; total?: number }
+  /** The body as it came, for ids that JSON.parse would round. */
+  text: string
+}
+
+export interface QueryOptions {
+  params?: Record<string, unknown>
+  data?: unknown
+  token?: string
+}
+
+/** A request to the sim's query services, signed as the app signs it. */
+export async function query<T = unknown>(sim: SimProcess, path: string, { params, data, token = '' }: QueryOptions = {}): Promise<QueryAnswer<T>> {
+  const timestamp = Date.now()
+  const signature = createSign('sha256').update(signedText(timestamp, params, data), 'utf8').sign(SIGNING_KEY, 'base64')
+  const search = serializeParams(params)
+  const res = await fetch(`${sim.url}/api${path}${search ? `?${search}` : ''}`, {
+    method: data === undefined ? 'GET' : 'POST',
+    headers: { timestamp: String(timestamp), authorization: token, signature, 'content-type': 'application/json' },
+    body: data === undefined ? undefined : JSON.stringify(data),
+  })
+  const text = await res.text()
+  return { status: res.status, body: JSON.parse(text), text }
+}
+
+/** One request over a fresh trade socket after its 9531; resolves with the decoded answer. */
+export function tradeCall(sim: SimProcess, name: string, answerName: string, body: TradeBody): Promise<TradeBody> {
+  const ws = new WebSocket(`${sim.url.replace(/^http/, 'ws')}/trade`)
+  return new Promise((resolve, reject) => {
+    ws.on('error', reject)
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as TradeFrame
+      if (frame.funcode === CONNECTION_READY) {
+        ws.send(JSON.stringify({ funcode: codeOf(name), requestId: 1, data: encodeBody(name, body) }))
+        return
+      }
+      ws.close()
+      resolve(decodeBody(answerName, frame.data))
+    })
+  })
+}
+
+/** Logs the user in on the trade socket and hands back the token the query services accept. */
+export async function loginToken(sim: SimProcess, user: DemoUser): Promise<string> {
+  const answer = await tradeCall(sim, 'LoginReq', 'LoginRsp', {
+    LoginID: user.loginId,
+    LoginPWD: passwordDigest(user.loginId, user.password),
+    Version: edition.loginVersion,
+  })
+  if (answer.RetCode !== 0) throw new Error(`login of ${user.userName} refused: ${String(answer.RetCode)}`)
+  return answer.Token as string
+}

@@ -1,0 +1,50 @@
+import dayjs, { type Dayjs } from 'dayjs'
+import { marketSectionsFixture, tradingHoursFixture, type TradingHours } from '../fixtures/markets'
+import { ok } from '../query/envelope'
+import type { SimModule } from '../types'
+import { queryRoute } from './query'
+
+const DATE = 'YYYY-MM-DD'
+const DATE_TIME = 'YYYY-MM-DDTHH:mm:ss'
+const SATURDAY = 6
+const SUNDAY = 0
+
+function isWeekend(day: Dayjs): boolean {
+  return day.day() === SATURDAY || day.day() === SUNDAY
+}
+
+function previousTradingDay(day: Dayjs): Dayjs {
+  let previous = day.subtract(1, 'day')
+  while (isWeekend(previous)) previous = previous.subtract(1, 'day')
+  return previous
+}
+
+function at(day: Dayjs, time: string): string {
+  const [hour, minute] = time.split(':').map(Number)
+  return day.hour(hour).minute(minute).second(0).format(DATE_TIME)
+}
+
+/** Today's run record of one market: the trading date, the one before it, and today's trading period. */
+function runRecord({ marketid, open, close }: TradingHours, today: Dayjs) {
+  return {
+    marketid,
+    tradedate: today.format(DATE),
+    pretradedate: previousTradingDay(today).format(DATE),
+    startTime: at(today, open),
+    endTime: at(today, close),
+  }
+}
+
+/** Market sections for the home frame and the markets' daily run. */
+export const marketModule: SimModule = {
+  name: 'market',
+  routes: [
+    queryRoute('GET', '/api/Market/GetMarketSections', () => ok(marketSectionsFixture)),
+    queryRoute('GET', '/api/Market/QueryMarketRun', ({ params }) => {
+      const today = dayjs().startOf('day')
+      const asked = params.marketID
+      const hours = asked === undefined ? tradingHoursFixture : tradingHoursFixture.filter((row) => String(row.marketid) === String(asked))
+      return ok(hours.map((row) => runRecord(row, today)))
+    }),
+  ],
+}
