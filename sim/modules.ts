@@ -2,6 +2,7 @@ import { accountModule } from './services/account'
 import { bannersModule } from './services/banners'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
+import { goodsModule } from './services/goods'
 import { marketModule } from './services/market'
 import { newsModule } from './services/news'
 import { noticeModule } from './services/notice'
@@ -26,4 +27,5 @@ export const simModules: SimModule[] = [
   newsModule,
   marketModule,
   bannersModule,
+  goodsModule,
 ]

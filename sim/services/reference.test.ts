@@ -115,6 +115,16 @@ describe('news', () => {
   })
 })
 
+describe('goods', () => {
+  it('lists every goods, or those of the ids asked for', async () => {
+    const all = await rowsOf('/Tovak/GetTovakGoods')
+    expect(all.length).toBeGreaterThan(2)
+    const asked = all.slice(1, 3).map((row) => row.goodsid)
+    expect((await rowsOf('/Tovak/GetTovakGoods', { goodsids: asked.join(',') })).map((row) => row.goodsid)).toEqual(asked)
+    expect(await rowsOf('/Tovak/GetTovakGoods', { goodsids: String(asked[0]) })).toEqual([all[1]])
+  })
+})
+
 describe('markets', () => {
   it('answers sections of comma-separated market ids and today\'s run of one market', async () => {
     const sections = await rowsOf('/Market/GetMarketSections')
