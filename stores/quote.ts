@@ -1,0 +1,204 @@
+import Decimal from 'decimal.js'
+import { defineStore } from 'pinia'
+import { computed, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
+import { queryQuoteDay } from '@/link/services/queryServices'
+import type { Goods, Quote } from '@/market/quoteWorker/quoteTypes'
+import { configService } from '@/shell/configService'
+import { eventBus } from '@/shell/eventBus'
+import { getPriceClassName, type PriceClassName } from '@/shell/format'
+import { currentLanguage } from '@/shell/i18n'
+import { TaskQueue, type Task } from '@/shell/taskQueue'
+import { useGoodsStore } from './goods'
+import { useQuoteServerStore } from './quoteServer'
+import { DEFAULT_RELEASE_DELAY_MS, QuoteSubscriptionRegistry, type QuoteSubscription } from './quoteSubscriptions'
+
+export type { Quote, QuoteSubscription }
+
+export const REFRESH_INTERVAL_MS = 300000
+
+type LevelClassName<Side extends string> = `${Side}ClassName` | `${Side}${2 | 3 | 4 | 5}ClassName`
+
+export type PriceClassKey =
+  | 'averageClassName'
+  | 'lastClassName'
+  | 'openedClassName'
+  | 'highestClassName'
+  | 'lowestClassName'
+  | LevelClassName<'bid'>
+  | LevelClassName<'ask'>
+
+/** Price classes are of each value against the previous settlement price. */
+export interface QuoteExtended extends Record<PriceClassKey, PriceClassName> {
+  goodsName: string | undefined
+  goodsFullName: string
+  tickSize: number
+  change: number
+  /** A fraction: 0.0123 stands for 1.23 %. */
+  changePercent: number
+  /** A fraction. */
+  amplitude: number
+}
+
+export interface QuoteItem {
+  goods: Goods
+  quote: Quote
+  extended: QuoteExtended
+}
+
+const BOOK_LEVELS = ['', '2', '3', '4', '5'] as const
+const CLASSED_FIELDS: ReadonlyArray<readonly [keyof Quote, PriceClassKey]> = [
+  ['averageprice', 'averageClassName'],
+  ['last', 'lastClassName'],
+  ['opened', 'openedClassName'],
+  ['highest', 'highestClassName'],
+  ['lowest', 'lowestClassName'],
+  ...BOOK_LEVELS.flatMap((level) => [
+    [`bid${level}`, `bid${level}ClassName`],
+    [`ask${level}`, `ask${level}ClassName`],
+  ] as Array<[keyof Quote, PriceClassKey]>),
+]
+
+/** A snapshot row may lack a field, or carry it as text; neither may break the derived values. */
+function numberOf(value: unknown): number {
+  const number = Number(value ?? 0)
+  return Number.isFinite(number) ? number : 0
+}
+
+function priceClasses(quote: Quote, presettle: number): Record<PriceClassKey, PriceClassName> {
+  const classes = {} as Record<PriceClassKey, PriceClassName>
+  for (const [field, key] of CLASSED_FIELDS) classes[key] = getPriceClassName(quote[field], presettle)
+  return classes
+}
+
+/** What screens colour and format, from one goods and its quote. */
+export function deriveExtended(goods: Goods, quote: Quote, goodsName: string | undefined): QuoteExtended {
+  const presettle = numberOf(quote.presettle)
+  const last = numberOf(quote.last)
+  const change = last === 0 ? new Decimal(0) : new Decimal(last).minus(presettle)
+  return {
+    goodsName,
+    goodsFullName: `${goods.goodscode}/${goodsName ?? ''}`,
+    tickSize: numberOf(goods.quoteminunit) / 10 ** numberOf(goods.decimalplace),
+    change: change.toNumber(),
+    changePercent: presettle === 0 ? 0 : change.dividedBy(presettle).toNumber(),
+    amplitude: presettle === 0 ? 0 : (numberOf(quote.highest) - numberOf(quote.lowest)) / presettle,
+    ...priceClasses(quote, presettle),
+  }
+}
+
+function matchesGoods(goods: Goods, pattern: Partial<Goods>): boolean {
+  return Object.entries(pattern).every(([field, value]) => goods[field] === value)
+}
+
+/** The latest quote of every shown goods, its derived values, the refresh loop and the live subscriptions. */
+export const useQuoteStore = defineStore('quote', () => {
+  const goodsStore = useGoodsStore()
+  const quoteServer = useQuoteServerStore()
+  const loading = ref(false)
+  const quoteMap = shallowRef(new Map<string, Quote>())
+  const readyTasks = new TaskQueue()
+  const subscriptions = new QuoteSubscriptionRegistry((codes) => quoteServer.subscribeQuotes(codes))
+  let loaded = false
+  let refreshTimer: ReturnType<typeof setTimeout> | undefined
+
+  // Items survive a recomputation while their goods and quote records are the same objects,
+  // so a batch re-derives only the goods it changed.
+  let itemCache = new Map<string, QuoteItem>()
+  let itemLanguage = ''
+
+  const quoteList = computed<QuoteItem[]>(() => {
+    const language = currentLanguage()
+    const quotes = quoteMap.value
+    const previous = language === itemLanguage ? itemCache : new Map<string, QuoteItem>()
+    const next = new Map<string, QuoteItem>()
+    const list: QuoteItem[] = []
+    for (const goods of goodsStore.goodsList) {
+      const quote = quotes.get(goods.goodscode)
+      if (!quote) continue
+      let item = previous.get(goods.goodscode)
+      if (item?.goods !== goods || item.quote !== quote) {
+        item = { goods, quote, extended: deriveExtended(goods, quote, goodsStore.localizedGoodsName(goods)) }
+      }
+      next.set(goods.goodscode, item)
+      list.push(item)
+    }
+    itemCache = next
+    itemLanguage = language
+    return list
+  })
+
+  function runReadyTasks(): void {
+    readyTasks.run().catch((error: unknown) => console.error('行情就绪任务执行失败', error))
+  }
+
+  function onReady(task: Task): () => void {
+    const remove = readyTasks.add(task)
+    if (loaded && !loading.value) setTimeout(runReadyTasks, 0)
+    return remove
+  }
+
+  async function fetchQuotes(): Promise<void> {
+    const goodsList = goodsStore.goodsList
+    if (loading.value || goodsList.length === 0) return
+    loading.value = true
+    try {
+      const { data } = await queryQuoteDay<Quote[] | null>({ data: { goodsCodes: goodsList.map((goods) => goods.goodscode).join(',') } })
+      const rows = data ?? []
+      quoteMap.value = new Map(rows.map((quote) => [quote.goodscode, quote]))
+      quoteServer.updateQuotes(rows)
+      loaded = true
+      runReadyTasks()
+    } finally {
+      loading.value = false
+    }
+  }
+
+  function getQuoteByCode(goodsCode: string): Quote | undefined {
+    return quoteMap.value.get(goodsCode)
+  }
+
+  function getQuoteItem(pattern: Partial<Goods>): QuoteItem | undefined {
+    return quoteList.value.find((item) => matchesGoods(item.goods, pattern))
+  }
+
+  function createSubscribe(delay = DEFAULT_RELEASE_DELAY_MS, key?: string): QuoteSubscription {
+    return subscriptions.createSubscribe(delay, key)
+  }
+
+  // Dropped while a snapshot request is out: that load and its echo from the worker bring the map up to date.
+  const removeBatchListener = quoteServer.registerUpdateCallback((quotes) => {
+    if (loading.value) return
+    const map = quoteMap.value
+    for (const quote of quotes) map.set(quote.goodscode, quote)
+    triggerRef(quoteMap)
+  })
+
+  function armRefresh(): void {
+    clearTimeout(refreshTimer)
+    refreshTimer = setTimeout(refresh, REFRESH_INTERVAL_MS)
+  }
+
+  // Failures are left to the next timer or trigger.
+  async function refresh(): Promise<void> {
+    clearTimeout(refreshTimer)
+    try {
+      await goodsStore.fetchGoods()
+      await fetchQuotes().catch(() => {})
+    } catch {
+      // The goods load failed: no snapshots for goods that may be out of date.
+    } finally {
+      armRefresh()
+    }
+  }
+
+  const removeConfigReady = configService.onReady(() => void refresh())
+  const triggers = eventBus.$on(['LoginNotify', 'TradeServerReconnectSuccessNotify'], () => void refresh())
+  onScopeDispose(() => {
+    removeConfigReady()
+    triggers.cancel()
+    removeBatchListener()
+    clearTimeout(refreshTimer)
+  })
+
+  return { loading, quoteMap, quoteList, onReady, fetchQuotes, getQuoteByCode, getQuoteItem, createSubscribe }
+})

@@ -1,0 +1,193 @@
+import { defineStore } from 'pinia'
+import { onScopeDispose } from 'vue'
+import type { SubscribeItem } from '@/market/quoteProtocol'
+import type { Goods, PushQuote, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/market/quoteWorker/quoteTypes'
+import { configService } from '@/shell/configService'
+
+/** The main thread's end of the channel to the quote worker: a `Worker`, or a stand-in in tests. */
+export interface QuoteWorkerPort {
+  postMessage(message: QuoteWorkerRequest): void
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
+  terminate?(): void
+}
+
+export type QuoteWorkerFactory = () => QuoteWorkerPort
+export type BatchListener = (quotes: Quote[]) => void
+export type PushListener = (quote: PushQuote) => void
+
+const EXCHANGE_CODE = 250
+const SUB_STATE = 0
+/** After the worker gave up reconnecting, the wanted codes go to it again after 30 s, 60 s, ... at most 5 min. */
+const RESUBSCRIBE_FIRST_MS = 30000
+const RESUBSCRIBE_MAX_MS = 300000
+
+/** Posts queue up until the worker program has loaded. */
+function deferredPort(loading: Promise<QuoteWorkerPort>): QuoteWorkerPort {
+  let worker: QuoteWorkerPort | undefined
+  const queued: QuoteWorkerRequest[] = []
+  const listeners: Array<(event: { data: unknown }) => void> = []
+  loading
+    .then((loaded) => {
+      worker = loaded
+      for (const listener of listeners) loaded.addEventListener('message', listener)
+      for (const message of queued.splice(0)) loaded.postMessage(message)
+    })
+    .catch((error: unknown) => console.error('行情线程启动失败', error))
+  return {
+    postMessage: (message) => (worker ? worker.postMessage(message) : void queued.push(message)),
+    addEventListener: (type, listener) => (worker ? worker.addEventListener(type, listener) : void listeners.push(listener)),
+    terminate: () => worker?.terminate?.(),
+  }
+}
+
+// A page opened from file:// (the shell's packaged start page) cannot load a module worker by address.
+function inlineWorker(): QuoteWorkerPort {
+  return deferredPort(import('@/market/quoteWorker/quote.worker.ts?worker&inline').then(({ default: QuoteWorker }) => new QuoteWorker()))
+}
+
+function startBrowserWorker(): QuoteWorkerPort {
+  if (location.protocol === 'file:') return inlineWorker()
+  try {
+    return new Worker(new URL('../market/quoteWorker/quote.worker.ts', import.meta.url), { type: 'module' })
+  } catch (error) {
+    console.warn('行情线程按地址启动失败，改用内联线程', error)
+    return inlineWorker()
+  }
+}
+
+let createWorkerPort: QuoteWorkerFactory = startBrowserWorker
+
+/** Node tests run the worker's modules behind a copying channel; set before the store is first used. */
+export function setQuoteWorkerFactory(factory: QuoteWorkerFactory): void {
+  createWorkerPort = factory
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+/** The main thread's side of the quote worker: forwards goods, snapshots and subscriptions, routes what comes back. */
+export const useQuoteServerStore = defineStore('quoteServer', () => {
+  const worker = createWorkerPort()
+  const batchListeners = new Set<BatchListener>()
+  const pushListeners = new Map<string, Set<PushListener>>()
+  /** The last list the quote store asked for, sent again when the worker gave up reconnecting. */
+  let wantedCodes: string[] = []
+  let gaveUp = false
+  let giveUps = 0
+  let resubscribeTimer: ReturnType<typeof setTimeout> | undefined
+
+  function post(message: QuoteWorkerRequest): void {
+    worker.postMessage(message)
+  }
+
+  function sendSubscription(codes: string[]): void {
+    const items: SubscribeItem[] = codes.map((goodsCode) => ({ exchangeCode: EXCHANGE_CODE, goodsCode, subState: SUB_STATE }))
+    post({ type: 'subscribe', data: items })
+  }
+
+  function mergeGoods(list: Goods[]): void {
+    post({ type: 'mergeGoods', data: list })
+  }
+
+  function updateGoods(list: Goods[]): void {
+    post({ type: 'updateGoods', data: list })
+  }
+
+  function updateQuotes(list: Quote[]): void {
+    post({ type: 'updateQuotes', data: list })
+  }
+
+  function subscribeQuotes(codes: string[]): void {
+    wantedCodes = [...codes]
+    stopResubscribe()
+    sendSubscription(wantedCodes)
+  }
+
+  function registerUpdateCallback(listener: BatchListener): () => void {
+    batchListeners.add(listener)
+    return () => batchListeners.delete(listener)
+  }
+
+  function registerQuoteCallback(goodsCode: string, listener: PushListener): () => void {
+    let listeners = pushListeners.get(goodsCode)
+    if (!listeners) pushListeners.set(goodsCode, (listeners = new Set()))
+    listeners.add(listener)
+    return () => {
+      const current = pushListeners.get(goodsCode)
+      if (!current?.delete(listener)) return
+      if (current.size === 0) pushListeners.delete(goodsCode)
+    }
+  }
+
+  function stopResubscribe(): void {
+    clearTimeout(resubscribeTimer)
+    resubscribeTimer = undefined
+    gaveUp = false
+  }
+
+  function resubscribe(): void {
+    if (!gaveUp) return
+    stopResubscribe()
+    if (wantedCodes.length > 0) sendSubscription(wantedCodes)
+  }
+
+  // Without this the worker stays idle after its fifth failed attempt and prices freeze without a word.
+  function onGaveUp(): void {
+    clearTimeout(resubscribeTimer)
+    gaveUp = true
+    const delay = Math.min(RESUBSCRIBE_FIRST_MS * 2 ** giveUps, RESUBSCRIBE_MAX_MS)
+    giveUps += 1
+    resubscribeTimer = setTimeout(resubscribe, delay)
+  }
+
+  function onConnected(): void {
+    giveUps = 0
+    stopResubscribe()
+  }
+
+  function dispatch(event: QuoteWorkerEvent): void {
+    switch (event.type) {
+      case 'updated':
+        for (const listener of [...batchListeners]) listener(event.data)
+        return
+      case 'push': {
+        const listeners = pushListeners.get(event.data?.goodscode ?? '')
+        if (listeners) for (const listener of [...listeners]) listener(event.data)
+        return
+      }
+      case 'closed':
+        if (event.data?.reason === 'gaveUp') onGaveUp()
+        return
+      case 'ready':
+      case 'reconnected':
+        return onConnected()
+    }
+  }
+
+  worker.addEventListener('message', ({ data }) => {
+    if (!isObject(data)) return console.warn('Error from worker:', data)
+    dispatch(data as QuoteWorkerEvent)
+  })
+
+  const removeInit = configService.onReady(() => {
+    post({ type: 'init', data: { url: configService.getServiceConfig('quoteWS'), token: configService.getAppConfig('quoteToken') } })
+  })
+
+  const hasWindow = typeof window !== 'undefined' && typeof document !== 'undefined'
+  if (hasWindow) {
+    window.addEventListener('online', resubscribe)
+    document.addEventListener('resume', resubscribe)
+  }
+  onScopeDispose(() => {
+    removeInit()
+    clearTimeout(resubscribeTimer)
+    if (hasWindow) {
+      window.removeEventListener('online', resubscribe)
+      document.removeEventListener('resume', resubscribe)
+    }
+    worker.terminate?.()
+  })
+
+  return { mergeGoods, updateGoods, updateQuotes, subscribeQuotes, registerUpdateCallback, registerQuoteCallback }
+})
