@@ -8,6 +8,7 @@ import { newsModule } from './services/news'
 import { noticeModule } from './services/notice'
 import { queryModule } from './services/query'
 import { quoteModule } from './services/quote'
+import { quoteDayModule } from './services/quoteDay'
 import { referenceModule } from './services/reference'
 import { tradeModule } from './services/trade'
 import { userModule } from './services/user'
@@ -28,4 +29,5 @@ export const simModules: SimModule[] = [
   marketModule,
   bannersModule,
   goodsModule,
+  quoteDayModule,
 ]
