@@ -37,7 +37,8 @@ const catalogues: Record<Language, Catalogue> = {
   [Language.Vietnamese]: vi,
 }
 
-const warnInDevelopment = !import.meta.env.PROD
+// `env` is absent outside Vite (benchmarks under tsx).
+const warnInDevelopment = !import.meta.env?.PROD
 
 export const i18n = createI18n({
   legacy: false,
