@@ -38,3 +38,31 @@ export async function withinSession<T>(request: Promise<T>): Promise<T> {
     throw error
   }
 }
+
+export interface SessionGuard {
+  /** The store's own LogoutNotify: what is still on its way is dropped from now on. */
+  end(): void
+  /** `withinSession`, and also drops what arrives after `end`. */
+  within<T>(request: Promise<T>): Promise<T>
+}
+
+/** For a store that empties itself on LogoutNotify, which may come before the session store moves the epoch. */
+export function createSessionGuard(): SessionGuard {
+  let ends = 0
+  return {
+    end() {
+      ends += 1
+    },
+    async within<T>(request: Promise<T>): Promise<T> {
+      const started = ends
+      let answer: T
+      try {
+        answer = await withinSession(request)
+      } catch (error) {
+        throw started === ends ? error : new StaleSessionError()
+      }
+      if (started !== ends) throw new StaleSessionError()
+      return answer
+    },
+  }
+}
