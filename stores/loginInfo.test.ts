@@ -51,7 +51,9 @@ vi.mock('@/link/services/userServices', () => ({
   sendLoginReq: vi.fn(),
   sendTokenCheckReq: vi.fn(),
   getTaAccounts: vi.fn(),
+  getTodayAccountConfigInfo: vi.fn(async () => ({ code: 200, msg: '', data: {} })),
 }))
+vi.mock('./position', () => ({ usePositionStore: () => ({ positionList: [], fetchPositions: async () => {} }) }))
 vi.mock('@/link/tradeLink', () => ({ tradeLink: { close: vi.fn() } }))
 vi.mock('./errorInfo', () => ({ useErrorInfoStore: () => fakes.baseData }))
 vi.mock('./enums', () => ({ useEnumsStore: () => fakes.baseData }))
