@@ -1,4 +1,10 @@
-import { configService } from './configService'
+import { createPinia, setActivePinia } from 'pinia'
+import { useLoginInfoStore } from '@/stores/loginInfo'
+import { wireSession } from '@/stores/sessionWiring'
 
-// Until the launch screen exists, start-up loads the service configuration itself.
-configService.init().catch((text: unknown) => console.error(String(text)))
+setActivePinia(createPinia())
+wireSession()
+// Until the launch screen exists, start-up runs its automatic login itself.
+useLoginInfoStore()
+  .autoLogin()
+  .catch((text: unknown) => console.error(String(text)))

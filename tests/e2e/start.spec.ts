@@ -14,6 +14,14 @@ test('the start page boots from the sim and reads the edition file and the servi
   await snap(page, 'start')
 })
 
+test('start-up loads the base data from the sim through signed queries', async ({ page, sim }) => {
+  await page.goto('./')
+  const basePaths = ['/api/Common/QueryErrorInfos', '/api/Common/GetAllEnums', '/api/Common/GetSystemParams', '/api/Common/GetClientDocumnetConfigs']
+  await expect
+    .poll(async () => (await sim.requests()).filter((r) => basePaths.includes(r.path) && r.answer === 200).length)
+    .toBe(basePaths.length)
+})
+
 test('the edition file is served with the sim as its configuration address', async ({ page, sim }) => {
   const edition = await (await page.request.get('./config/appconfig.json')).json()
   expect(edition.apiUrl).toBe(`${sim.url}/cfg?key=kwtm_sp`)
