@@ -6,6 +6,8 @@ export interface LoggedRequest {
   query: Record<string, string>
   /** What the sim answered: an HTTP status, or a short note for socket traffic. */
   answer: string | number
+  /** The `code` of a query service's JSON envelope, when the answer had one. */
+  code?: number
 }
 
 /** What the sim answered, newest last; tests read it to see which requests reached the peer. */

@@ -120,7 +120,9 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     if (route) answer = await route.handle(simReq, context)
     else if (serveStatic && simReq.method === 'GET') answer = await serveStatic(simReq.path, origin)
     answer ??= { status: 404, body: { message: 'not found' } }
-    context.log.add({ kind: 'http', method: simReq.method, path: simReq.path, query: simReq.query, answer: answer.status ?? 200 })
+    const envelope = answer.body as { code?: unknown } | undefined
+    const code = typeof envelope === 'object' && typeof envelope?.code === 'number' ? envelope.code : undefined
+    context.log.add({ kind: 'http', method: simReq.method, path: simReq.path, query: simReq.query, answer: answer.status ?? 200, code })
     send(res, { ...answer, headers: { ...cors, ...answer.headers } })
   }
 

@@ -14,11 +14,11 @@ test('the start page boots from the sim and reads the edition file and the servi
   await snap(page, 'start')
 })
 
-test('start-up loads the base data from the sim through signed queries', async ({ page, sim }) => {
+test('start-up loads the base data from the sim through queries whose signature it accepts', async ({ page, sim }) => {
   await page.goto('./')
   const basePaths = ['/api/Common/QueryErrorInfos', '/api/Common/GetAllEnums', '/api/Common/GetSystemParams', '/api/Common/GetClientDocumnetConfigs']
   await expect
-    .poll(async () => (await sim.requests()).filter((r) => basePaths.includes(r.path) && r.answer === 200).length)
+    .poll(async () => (await sim.requests()).filter((r) => basePaths.includes(r.path) && r.code === 200).length)
     .toBe(basePaths.length)
 })
 
