@@ -1,5 +1,5 @@
 import { Language } from './clientEnums'
-import { i18n } from './i18n'
+import { currentLanguage } from './i18n'
 
 export interface DisplayNameRecord {
   displayname?: string
@@ -9,9 +9,11 @@ export interface DisplayNameRecord {
   displaynameth?: string
 }
 
-type NoticeSuffix = '' | 'en' | 'tw' | 'vi' | 'th'
+/** How a server table spells Traditional Chinese in its field names. */
+export type TraditionalSuffix = 'tw' | 'zh_tw'
+export type LanguageSuffix = '' | 'en' | 'th' | 'vi' | TraditionalSuffix
 
-export type NoticeRecord = Partial<Record<`title${NoticeSuffix}` | `content2${NoticeSuffix}`, string>>
+export type NoticeRecord = Partial<Record<`title${LanguageSuffix}` | `content2${LanguageSuffix}`, string>>
 
 export interface LocalizedNotice {
   title?: string
@@ -27,51 +29,46 @@ export interface LanguageItem {
   langnameth?: string
 }
 
-// Each server table names its own per-language fields, and each has its own choice for other languages.
-const DISPLAY_NAME_FIELDS = new Map<string, keyof DisplayNameRecord>([
-  [Language.Simplified, 'displayname'],
-  [Language.English, 'displaynameen'],
-  [Language.Traditional, 'displaynamezh_tw'],
-  [Language.Vietnamese, 'displaynamevi'],
-])
-const OTHER_DISPLAY_NAME_FIELD = 'displaynameth'
+const TRADITIONAL = 'traditional'
 
-const NOTICE_SUFFIXES = new Map<string, NoticeSuffix>([
+const SUFFIXES = new Map<string, '' | 'en' | 'th' | 'vi' | typeof TRADITIONAL>([
   [Language.Simplified, ''],
   [Language.English, 'en'],
-  [Language.Traditional, 'tw'],
-  [Language.Vietnamese, 'vi'],
   [Language.Thai, 'th'],
+  [Language.Vietnamese, 'vi'],
+  [Language.Traditional, TRADITIONAL],
 ])
-const OTHER_NOTICE_SUFFIX = 'en'
 
-const LANGUAGE_NAME_FIELDS = new Map<string, keyof LanguageItem>([
-  [Language.Simplified, 'langname'],
-  [Language.English, 'langnameen'],
-  [Language.Traditional, 'langnametw'],
-  [Language.Vietnamese, 'langnamevi'],
-  [Language.Thai, 'langnameth'],
-])
-const OTHER_LANGUAGE_NAME_FIELD = 'langnameen'
+type SuffixOf<T extends TraditionalSuffix> = '' | 'en' | 'th' | 'vi' | T
 
-function currentLanguage(): string {
-  return i18n.global.locale.value
+function suffixOf<T extends TraditionalSuffix>(language: string, traditional: T): SuffixOf<T> | undefined {
+  const suffix = SUFFIXES.get(language)
+  return suffix === TRADITIONAL ? traditional : suffix
+}
+
+/**
+ * The suffix of a server row's per-language field for the current language: none for Simplified Chinese,
+ * "en", "th", "vi", and the table's own spelling for Traditional Chinese. Each table chooses which
+ * language's field a language outside the five reads.
+ */
+export function languageSuffix<T extends TraditionalSuffix>(traditional: T, otherLanguage: Language, language = currentLanguage()): SuffixOf<T> {
+  return suffixOf(language, traditional) ?? (suffixOf(otherLanguage, traditional) as SuffixOf<T>)
 }
 
 /** The current language's name, with no fall-back to another language. */
 export function getDisplayName(record?: DisplayNameRecord | null): string {
-  const field = DISPLAY_NAME_FIELDS.get(currentLanguage()) ?? OTHER_DISPLAY_NAME_FIELD
+  const field = `displayname${languageSuffix('zh_tw', Language.Thai)}` as keyof DisplayNameRecord
   return record?.[field] ?? ''
 }
 
 /** A field missing in the current language stays missing. */
 export function getLocalizedNotice(record: NoticeRecord): LocalizedNotice {
-  const suffix = NOTICE_SUFFIXES.get(currentLanguage()) ?? OTHER_NOTICE_SUFFIX
+  const suffix = languageSuffix('tw', Language.English)
   return { title: record[`title${suffix}`], content2: record[`content2${suffix}`] }
 }
 
 export function getLanguageName(item?: LanguageItem | null): string {
   if (!item) return ''
-  const field = LANGUAGE_NAME_FIELDS.get(currentLanguage()) ?? OTHER_LANGUAGE_NAME_FIELD
+  const field = `langname${languageSuffix('tw', Language.English)}` as keyof LanguageItem
   return item[field] ?? item.langname ?? item.langcode ?? ''
 }

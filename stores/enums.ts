@@ -3,8 +3,8 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { getAllEnums } from '@/link/services/referenceServices'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
-import { currentLanguage } from '@/shell/i18n'
 import { sessionStore } from '@/shell/storage'
+import { languageSuffix } from '@/shell/localizedText'
 
 /** One item of the server's enum dictionary. */
 export interface EnumDicItem {
@@ -31,14 +31,6 @@ interface EnumDicItemChangeNtf {
 
 const ACTIVE = 1
 
-const LABEL_FIELDS = new Map<string, keyof EnumDicItem>([
-  [Language.Simplified, 'enumdicname'],
-  [Language.English, 'enumdicnameen'],
-  [Language.Thai, 'enumdicnameth'],
-  [Language.Traditional, 'enumdicnamezh_tw'],
-  [Language.Vietnamese, 'enumdicnamevi'],
-])
-const OTHER_LABEL_FIELD: keyof EnumDicItem = 'enumdicnameen'
 
 function storedItems(): EnumDicItem[] {
   const stored = sessionStore.getValue('allEnums')
@@ -51,7 +43,7 @@ export const useEnumsStore = defineStore('enums', () => {
   const items = shallowRef<EnumDicItem[]>(storedItems())
 
   const enumMap = computed(() => {
-    const field = LABEL_FIELDS.get(currentLanguage()) ?? OTHER_LABEL_FIELD
+    const field = `enumdicname${languageSuffix('zh_tw', Language.English)}` as keyof EnumDicItem
     const map = new Map<string, EnumEntry[]>()
     for (const item of items.value) {
       if (item.enumitemstatus !== ACTIVE) continue

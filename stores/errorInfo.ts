@@ -2,8 +2,8 @@ import { defineStore } from 'pinia'
 import { computed, ref, shallowRef } from 'vue'
 import { queryErrorInfos } from '@/link/services/referenceServices'
 import { Language } from '@/shell/clientEnums'
-import { currentLanguage } from '@/shell/i18n'
 import { sessionStore } from '@/shell/storage'
+import { languageSuffix } from '@/shell/localizedText'
 
 /** The server's text for one return code. */
 export interface ErrorInfo {
@@ -15,14 +15,6 @@ export interface ErrorInfo {
   descriptionvi?: string
 }
 
-const TEXT_FIELDS = new Map<string, keyof ErrorInfo>([
-  [Language.Simplified, 'description'],
-  [Language.English, 'descriptionen'],
-  [Language.Thai, 'descriptionth'],
-  [Language.Traditional, 'descriptionzh_tw'],
-  [Language.Vietnamese, 'descriptionvi'],
-])
-const OTHER_TEXT_FIELD: keyof ErrorInfo = 'descriptionen'
 
 function storedErrorInfos(): ErrorInfo[] {
   const stored = sessionStore.getValue('errorInfos')
@@ -36,7 +28,7 @@ export const useErrorInfoStore = defineStore('errorInfo', () => {
 
   // Codes as decimal text, so 12018 and "12018" find the same entry; a later entry wins.
   const textsByCode = computed(() => {
-    const field = TEXT_FIELDS.get(currentLanguage()) ?? OTHER_TEXT_FIELD
+    const field = `description${languageSuffix('zh_tw', Language.English)}` as keyof ErrorInfo
     return new Map(errorInfos.value.map((info) => [String(info.errorid), info[field] as string | undefined]))
   })
 

@@ -4,22 +4,14 @@ import { getTovakGoods } from '@/link/services/queryServices'
 import type { Goods } from '@/market/quoteWorker/quoteTypes'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
-import { currentLanguage } from '@/shell/i18n'
 import { useQuoteServerStore } from './quoteServer'
 import { useUserInfoStore } from './userInfo'
+import { languageSuffix } from '@/shell/localizedText'
 
 export type { Goods }
 
 type GoodsNameField = 'goodsname' | 'goodsnameen' | 'goodsnameth' | 'goodsnametw' | 'goodsnamevi'
 
-const NAME_FIELDS = new Map<string, GoodsNameField>([
-  [Language.Simplified, 'goodsname'],
-  [Language.English, 'goodsnameen'],
-  [Language.Thai, 'goodsnameth'],
-  [Language.Traditional, 'goodsnametw'],
-  [Language.Vietnamese, 'goodsnamevi'],
-])
-const OTHER_NAME_FIELD: GoodsNameField = 'goodsnameen'
 
 interface GoodsChange {
   GoodsID?: number
@@ -59,7 +51,7 @@ export const useGoodsStore = defineStore('goods', () => {
   }
 
   function localizedGoodsName(goods: Goods): string | undefined {
-    return goods[NAME_FIELDS.get(currentLanguage()) ?? OTHER_NAME_FIELD]
+    return goods[`goodsname${languageSuffix('tw', Language.English)}` as GoodsNameField]
   }
 
   function getGoodsFullNameById(goodsId: number): string {

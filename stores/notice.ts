@@ -4,8 +4,9 @@ import { noticeReaded, queryNotice } from '@/link/services/referenceServices'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
 import { formatDate } from '@/shell/format'
-import { currentLanguage, i18n } from '@/shell/i18n'
+import { i18n } from '@/shell/i18n'
 import { currentEpoch, isStaleSession, withinSession } from './sessionEpoch'
+import { languageSuffix } from '@/shell/localizedText'
 
 /** One announcement or notice as the query service sends it. */
 export interface Notice {
@@ -50,16 +51,6 @@ export const POLL_INTERVAL_MS = 60000
 const ANNOUNCEMENT = 1
 const GROUP_MONTH = 'YYYY-MM'
 
-type Suffix = '' | 'en' | 'th' | 'tw' | 'vi'
-
-const LANGUAGE_SUFFIXES = new Map<string, Suffix>([
-  [Language.Simplified, ''],
-  [Language.English, 'en'],
-  [Language.Thai, 'th'],
-  [Language.Traditional, 'tw'],
-  [Language.Vietnamese, 'vi'],
-])
-const OTHER_SUFFIX: Suffix = 'en'
 
 function isUnread(notice: Notice): boolean {
   return notice.readed !== true
@@ -86,7 +77,7 @@ export const useNoticeStore = defineStore('notice', () => {
   let logouts = 0
 
   const noticeList = computed<NoticeItem[]>(() => {
-    const suffix = LANGUAGE_SUFFIXES.get(currentLanguage()) ?? OTHER_SUFFIX
+    const suffix = languageSuffix('tw', Language.English)
     return notices.value.map((notice) => ({
       notice,
       extended: { title: notice[`title${suffix}`], content: notice[`content${suffix}`] },
