@@ -6,6 +6,7 @@ import { goodsModule } from './services/goods'
 import { marketModule } from './services/market'
 import { newsModule } from './services/news'
 import { noticeModule } from './services/notice'
+import { orderModule } from './services/order'
 import { queryModule } from './services/query'
 import { quoteModule } from './services/quote'
 import { quoteDayModule } from './services/quoteDay'
@@ -30,4 +31,5 @@ export const simModules: SimModule[] = [
   bannersModule,
   goodsModule,
   quoteDayModule,
+  orderModule,
 ]

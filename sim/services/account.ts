@@ -2,11 +2,11 @@ import {
   marginConfigsFixture,
   PLATFORM_ACCOUNT,
   riskRatiosFixture,
-  taAccountsFixture,
   tradeFeeConfigsFixture,
   tradeRuleConfigsFixture,
   type TaAccountRow,
 } from '../fixtures/accounts'
+import { ledgerOf } from '../ledger/ledger'
 import { ok } from '../query/envelope'
 import { jsonId } from '../query/ids'
 import { isOwn, notYours, sessionRoute } from '../sessions'
@@ -53,9 +53,10 @@ function accountRow(account: TaAccountRow) {
 export const accountModule: SimModule = {
   name: 'account',
   routes: [
-    sessionRoute('GET', '/api/TaAccount/GetTaAccounts', ({ params }, user) => {
+    sessionRoute('GET', '/api/TaAccount/GetTaAccounts', ({ params }, user, ctx) => {
       if (!isOwn(params.loginID, user.loginId)) return notYours()
-      return ok(taAccountsFixture.filter((account) => user.accountIds.includes(account.accountid)).map(accountRow))
+      const ledger = ledgerOf(ctx)
+      return ok(user.accountIds.map((id) => ledger.account(id)).filter((account) => account !== undefined).map(accountRow))
     }),
     sessionRoute('GET', '/api/User/GetTodayAccountConfigInfo', ({ params }, user) => {
       const accountId = String(params.accountid ?? '')

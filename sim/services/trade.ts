@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws'
 import { sessionsOf } from '../sessions'
+import { ledgerHandlers, type TradeOutcome } from '../trade/orders'
 import { sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
 import {
   answerNameOf,
@@ -59,6 +60,16 @@ function faultHits(ctx: SimContext, name: string): boolean {
   return names.length === 0 || names.includes(name)
 }
 
+function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
+  const onLedger = ledgerHandlers.get(name)
+  if (onLedger) return onLedger(request, socket, ctx)
+  const handler = sessionHandlers.get(name)
+  const body = handler
+    ? handler(request, socket, stateOf(ctx).sessions)
+    : { RetCode: TradeRetCode.notSupported, RetDesc: `模拟平台不处理 ${name}` }
+  return { body, pushes: [] }
+}
+
 function answer(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: string, request: TradeBody): void {
   const { faults } = ctx
   const hit = faultHits(ctx, name)
@@ -72,10 +83,7 @@ function answer(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: st
     log(ctx, name, socket, 'no answer type', frame.requestId)
     return
   }
-  const handler = sessionHandlers.get(name)
-  const body = handler
-    ? handler(request, socket, stateOf(ctx).sessions)
-    : { RetCode: TradeRetCode.notSupported, RetDesc: `模拟平台不处理 ${name}` }
+  const { body, pushes } = outcomeOf(ctx, socket, name, request)
   const header = { ...(request.Header as TradeBody | undefined), FunCode: codeOf(answerName) }
   const wrongCode = hit && faults.tradeWrongAnswerCode
   const funcode = wrongCode ? frame.funcode : codeOf(answerName)!
@@ -85,6 +93,7 @@ function answer(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: st
   log(ctx, name, socket, notes.filter(Boolean).join(', '), frame.requestId)
   const write = () => {
     if (socket.ws.readyState === socket.ws.OPEN) socket.ws.send(text)
+    for (const order of pushes) push(ctx, order)
   }
   if (delay > 0) setTimeout(write, delay)
   else write()

@@ -135,7 +135,7 @@ describe('trade link against the sim', () => {
   })
 
   it('gets a refusal for a request the sim does not serve, matched by its own answer code', async () => {
-    const answer = tradeRequest({ requestCode: FunCode.OrderReq, responseCode: FunCode.OrderRsp, data: {} })
-    await expect(answer).rejects.toBe('模拟平台不处理 OrderReq')
+    const answer = tradeRequest({ requestCode: FunCode.InvestorDelReq, responseCode: FunCode.InvestorDelRsp, data: {} })
+    await expect(answer).rejects.toBe('模拟平台不处理 InvestorDelReq')
   })
 })
