@@ -78,6 +78,18 @@ describe('ledger', () => {
     expect(ledger.tradesOf([ACCOUNT])[0]).toMatchObject({ tradeqty: request.qty, tradeprice: request.price })
   })
 
+  it('closes only the holding an order names, however old the others are', () => {
+    const ledger = new Ledger()
+    const silver = goods('AG999')
+    const opened = ledger.fill(order({ goods: silver, qty: 1, price: 7700 }))
+    const tradeId = opened.ok ? opened.trade.tradeid : ''
+    const close = { goods: silver, buyOrSell: Side.SELL, buildType: BuildType.CLOSE, price: 7750 }
+    expect(ledger.fill(order({ ...close, qty: 2, relatedTradeId: tradeId }))).toEqual({ ok: false, refusal: 'positionShort' })
+    const closed = ledger.fill(order({ ...close, qty: 1, relatedTradeId: tradeId }))
+    expect(closed.ok && closed.closed.map((part) => [part.tradeId, part.qty, part.profitLoss.toNumber()])).toEqual([[tradeId, 1, 750]])
+    expect(held(ledger, 'AG999')).toEqual([{ buyOrSell: Side.BUY, qty: 2, amount: 228000, margin: 22800 }])
+  })
+
   it.each([
     ['moneyShort', order({ accountId: newcomer.accountIds[0], goods: goods('AU9999'), qty: 1, price: 612 })],
     ['positionShort', order({ goods: goods('AG999'), buyOrSell: Side.SELL, buildType: BuildType.CLOSE, qty: 3, price: 7700 })],

@@ -91,6 +91,8 @@ export interface FillRequest {
   price: number
   priceMode: number
   clientSerialNo: string
+  /** Closes only this holding (an order against one opening trade) instead of the oldest first. */
+  relatedTradeId?: string
 }
 
 export type FillRefusal = 'moneyShort' | 'positionShort' | 'noShortSale'
@@ -170,7 +172,9 @@ export class Ledger {
     const { accountId, goods, buyOrSell, qty } = request
     const account = this.accounts.get(accountId)!
     const places = account.currencydecimalplace
-    const opposite = this.holdings.filter((h) => h.accountId === accountId && h.goods.goodsid === goods.goodsid && h.buyOrSell !== buyOrSell)
+    const closable = (h: Holding) =>
+      h.accountId === accountId && h.goods.goodsid === goods.goodsid && h.buyOrSell !== buyOrSell && (request.relatedTradeId ?? h.tradeId) === h.tradeId
+    const opposite = this.holdings.filter(closable)
     const held = opposite.reduce((sum, holding) => sum + holding.qty, 0)
     const closeQty = request.buildType === BuildType.OPEN ? 0 : Math.min(qty, held)
     if (request.buildType === BuildType.CLOSE && closeQty < qty) return { ok: false, refusal: 'positionShort' }

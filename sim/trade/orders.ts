@@ -21,6 +21,8 @@ export const OrderRetCode = {
 } as const
 
 const PRICE_MODE_MARKET = 1
+/** `OperateType` of an order that closes the one opening trade named in `RelatedID`. */
+const HOLDER_CLOSE = 24
 /** Goods of this `tradeproperty` are only shown, never traded. */
 const NOT_TRADED = 0
 const TOKEN_EXPIRED = '令牌已失效'
@@ -156,6 +158,7 @@ const placeOrder: LedgerHandler = (request, connection, ctx) => {
     price,
     priceMode: Number(request.PriceMode ?? PRICE_MODE_MARKET),
     clientSerialNo,
+    relatedTradeId: Number(request.OperateType) === HOLDER_CLOSE ? idOf(request.RelatedID) : undefined,
   })
   if (!filled.ok) return refuse(REFUSAL_CODES[filled.refusal])
   return {
