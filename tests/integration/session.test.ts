@@ -1,49 +1,13 @@
-import { readFileSync } from 'node:fs'
 import { createPinia, setActivePinia } from 'pinia'
-import { WebSocket as NodeWebSocket } from 'ws'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
+import { startApp, type NodeApp } from '../support/nodeApp'
 import { nextEvent, tradeControl, tradeLog } from '../support/tradeSim'
 
-// The real stores, trade link and HTTP client against the sim in its own process; only the shell's
-// file and configuration reading stands in, since Node has no web view to read packaged files from.
-const shell = vi.hoisted(() => ({ simUrl: '' }))
-
-vi.mock('@/shell/nativeBridge', () => ({
-  nativeBridge: {
-    getSystemInfo: (field: string) => (field === 'os' ? 'Web' : ''),
-    async getLocalFileContent(path: string) {
-      if (path !== './config/appconfig.json') return undefined
-      const edition = JSON.parse(readFileSync('config/appconfig.json', 'utf8'))
-      return { ...edition, apiUrl: `${shell.simUrl}/cfg?key=kwtm_sp` }
-    },
-    async httpRequest({ url }: { url: string }) {
-      const res = await fetch(url)
-      if (res.status !== 200) throw { code: res.status, message: res.statusText }
-      return { code: 200, data: await res.json() }
-    },
-  },
-}))
-
-type Stores = Awaited<ReturnType<typeof loadApp>>
-
-async function loadApp() {
-  const { wireSession } = await import('@/stores/sessionWiring')
-  const { useLoginInfoStore } = await import('@/stores/loginInfo')
-  const { useUserInfoStore } = await import('@/stores/userInfo')
-  const { useAccountStore } = await import('@/stores/account')
-  const { setDeviceKeyProvider } = await import('@/shell/deviceKey')
-  const { sessionStore, localStore } = await import('@/shell/storage')
-  const { eventBus } = await import('@/shell/eventBus')
-  const { setQuoteWorkerFactory } = await import('@/stores/quoteServer')
-  // Quotes are not this test's business: the account store's quote store gets a worker that stays silent.
-  setQuoteWorkerFactory(() => ({ postMessage() {}, addEventListener() {} }))
-  setDeviceKeyProvider(() => '0123456789abcdef0123456789abcdef')
-  return { wireSession, useLoginInfoStore, useUserInfoStore, useAccountStore, sessionStore, localStore, eventBus }
-}
+vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
 
 /** A fresh launch of the web view: new stores, per-launch storage emptied, persistent storage kept. */
-function relaunch(app: Stores) {
+function relaunch(app: NodeApp) {
   app.sessionStore.reset('accessToken')
   app.sessionStore.reset('loginInfo')
   setActivePinia(createPinia())
@@ -54,19 +18,11 @@ const countOf = async (sim: SimProcess, method: string) => (await tradeLog(sim))
 
 describe('the session against the sim', () => {
   let sim: SimProcess
-  let app: Stores
+  let app: NodeApp
 
   beforeAll(async () => {
     sim = await spawnSim()
-    shell.simUrl = sim.url
-    globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket
-    app = await loadApp()
-    // Just enough of a web view for the keep-alive's listeners (after loading: the HTTP layer would take it for a browser).
-    Object.assign(globalThis, { window: new EventTarget(), document: Object.assign(new EventTarget(), { visibilityState: 'visible' }) })
-    setActivePinia(createPinia())
-    app.wireSession()
-    // What the root view does with a logout event.
-    app.eventBus.$on('LogoutNotify', () => app.useLoginInfoStore().userLogout())
+    app = await startApp(sim)
   })
 
   afterAll(async () => {

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { FunCode } from '@/link/funCode'
+import { spawnSim, type SimProcess } from '@/sim/spawn'
+import { startApp, type NodeApp } from '../support/nodeApp'
+import { nextEvent } from '../support/tradeSim'
+
+vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
+
+const GOLD = { GoodsID: 1001, MarketID: 10101 }
+const GOLD_CODE = 'AU9999'
+
+describe('an order through the real stores', () => {
+  let sim: SimProcess
+  let app: NodeApp
+
+  beforeAll(async () => {
+    sim = await spawnSim()
+    app = await startApp(sim)
+    await app.useLoginInfoStore().userLogin({ userName: 'demo', password: 'demo123' })
+  })
+
+  afterAll(async () => {
+    app?.useLoginInfoStore().userLogout()
+    await sim?.stop()
+  })
+
+  it('moves the position store and the available balance once the server pushes the deal', async () => {
+    const { tradeRequest } = await import('@/link/tradeRequest')
+    const account = app.useAccountStore()
+    const positions = app.usePositionStore()
+    await positions.fetchPositions()
+    const heldGold = () => positions.positionList.find((item) => item.position.goodscode === GOLD_CODE)?.position.curpositionqty ?? 0
+    const goldBefore = heldGold()
+    const availableBefore = account.currentAccount!.extended.avaiableBalance
+    const accountId = account.currentAccountId
+
+    const moneyMoved = nextEvent('MoneyChangedNtf')
+    const positionMoved = nextEvent('PosChangedNtf')
+    const answer = await tradeRequest(
+      {
+        requestCode: FunCode.OrderReq,
+        responseCode: FunCode.OrderRsp,
+        data: {
+          AccountID: accountId,
+          GoodsID: GOLD.GoodsID,
+          MarketID: GOLD.MarketID,
+          BuyOrSell: 0,
+          BuildType: 1,
+          PriceMode: 2,
+          OrderPrice: 600,
+          OrderQty: 2,
+          TimevalidType: 1,
+        },
+      },
+      GOLD.MarketID,
+    )
+    expect(answer.RetCode).toBe(0)
+    await Promise.all([moneyMoved, positionMoved])
+
+    await expect.poll(heldGold).toBe(goldBefore + 2)
+    await expect.poll(() => account.currentAccount!.extended.avaiableBalance).toBeLessThan(availableBefore)
+  })
+
+  it('passes a refusal on as the server text with its code', async () => {
+    const { tradeRequest } = await import('@/link/tradeRequest')
+    const refusal = tradeRequest({
+      requestCode: FunCode.OrderReq,
+      responseCode: FunCode.OrderRsp,
+      data: { AccountID: app.useAccountStore().currentAccountId, ...GOLD, BuyOrSell: 0, BuildType: 1, PriceMode: 2, OrderPrice: 600, OrderQty: 0 },
+    })
+    await expect(refusal).rejects.toMatch(/\n\[\d+\]$/)
+  })
+})

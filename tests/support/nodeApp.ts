@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs'
+import { createPinia, setActivePinia } from 'pinia'
+import { WebSocket as NodeWebSocket } from 'ws'
+import type { SimProcess } from '@/sim/spawn'
+
+/**
+ * The real stores, trade link and HTTP client in Node against a sim in its own process.
+ * Only the shell's file and configuration reading stands in (Node has no web view to read packaged files
+ * from); a test file installs it with
+ *   vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
+ */
+const shell = { simUrl: '' }
+
+export function bridgeModule() {
+  return {
+    nativeBridge: {
+      getSystemInfo: (field: string) => (field === 'os' ? 'Web' : ''),
+      async getLocalFileContent(path: string) {
+        if (path !== './config/appconfig.json') return undefined
+        const edition = JSON.parse(readFileSync('config/appconfig.json', 'utf8'))
+        return { ...edition, apiUrl: `${shell.simUrl}/cfg?key=kwtm_sp` }
+      },
+      async httpRequest({ url }: { url: string }) {
+        const res = await fetch(url)
+        if (res.status !== 200) throw { code: res.status, message: res.statusText }
+        return { code: 200, data: await res.json() }
+      },
+    },
+  }
+}
+
+/** Loads the app's session modules, wires them as the entry does, and answers logouts as the root view does. */
+export async function startApp(sim: SimProcess) {
+  shell.simUrl = sim.url
+  globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket
+  const { wireSession } = await import('@/stores/sessionWiring')
+  const { useLoginInfoStore } = await import('@/stores/loginInfo')
+  const { useUserInfoStore } = await import('@/stores/userInfo')
+  const { useAccountStore } = await import('@/stores/account')
+  const { usePositionStore } = await import('@/stores/position')
+  const { setQuoteWorkerFactory } = await import('@/stores/quoteServer')
+  const { setDeviceKeyProvider } = await import('@/shell/deviceKey')
+  const { sessionStore, localStore } = await import('@/shell/storage')
+  const { eventBus } = await import('@/shell/eventBus')
+  // Quotes are not these tests' business: the quote store gets a worker that stays silent.
+  setQuoteWorkerFactory(() => ({ postMessage() {}, addEventListener() {} }))
+  setDeviceKeyProvider(() => '0123456789abcdef0123456789abcdef')
+  // Just enough of a web view for the keep-alive's listeners (after loading: the HTTP layer would take it for a browser).
+  Object.assign(globalThis, { window: new EventTarget(), document: Object.assign(new EventTarget(), { visibilityState: 'visible' }) })
+  setActivePinia(createPinia())
+  wireSession()
+  eventBus.$on('LogoutNotify', () => useLoginInfoStore().userLogout())
+  return { useLoginInfoStore, useUserInfoStore, useAccountStore, usePositionStore, sessionStore, localStore, eventBus }
+}
+
+export type NodeApp = Awaited<ReturnType<typeof startApp>>
