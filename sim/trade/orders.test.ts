@@ -144,6 +144,15 @@ describe('orders over the trade link', () => {
     expect(trade.closepl).toBeCloseTo((231.5 - Number(quote.last)) * 300, 2)
   })
 
+  it('refuses an order on a socket whose session the server has ended since', async () => {
+    const { peer } = await loggedIn(demo)
+    await fetch(`${sim.url}/__sim/trade/logout`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ loginId: demo.loginId }) })
+    expect((await peer.frames(1))[0].name).toBe('LogoutRsp')
+    const { body } = await peer.call('OrderReq', orderOf(demo))
+    expect(body.RetCode).toBe(TradeRetCode.invalidToken)
+    expect(peer.received).toEqual([])
+  })
+
   it.each([
     ['an order on another user’s account', demo, orderOf(demo, { AccountID: trader2.accountIds[0] }), OrderRetCode.accountNotYours],
     ['a header naming another user’s account', demo, orderOf(demo, { Header: { AccountID: trader2.accountIds[0] } }), OrderRetCode.accountNotYours],

@@ -1,12 +1,13 @@
 import { errorInfosFixture } from '../fixtures/errorInfos'
 import { goodsFixture, type GoodsRow } from '../fixtures/goods'
 import { Side } from '../fixtures/holdings'
-import { demoUserOfLogin, type DemoUser } from '../fixtures/users'
+import type { DemoUser } from '../fixtures/users'
 import { BuildType, ledgerOf, type FillRefusal, type FillResult } from '../ledger/ledger'
 import { quantityRangeOf } from '../ledger/rates'
 import { quoteMarket } from '../services/quote'
 import type { SimContext } from '../types'
-import { TradeRetCode, type TradeConnection } from './session'
+import { sessionsOf } from '../sessions'
+import { connectedUser, TradeRetCode, type TradeConnection } from './session'
 import type { TradeBody } from './wire'
 
 /** Return codes with which the platform refuses an order; their texts are rows of the error-text fixture. */
@@ -136,7 +137,7 @@ function dealPushes(user: DemoUser, goods: GoodsRow, filled: Extract<FillResult,
 
 /** An order checked as the platform checks it, then filled whole at once against the ledger. */
 const placeOrder: LedgerHandler = (request, connection, ctx) => {
-  const user = connection.loginId === undefined ? undefined : demoUserOfLogin(connection.loginId)
+  const user = connectedUser(connection, sessionsOf(ctx))
   if (!user) return { body: { RetCode: TradeRetCode.invalidToken, RetDesc: TOKEN_EXPIRED }, pushes: [] }
   const loginId = idOf(request.LoginID)
   const accountId = tradingAccount(request, user)

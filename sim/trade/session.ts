@@ -2,6 +2,12 @@ import { createHash, randomBytes } from 'node:crypto'
 import { demoUserOfLogin, type DemoUser } from '../fixtures/users'
 import type { TradeBody } from './wire'
 
+/** The user whose session this socket proved, while that session is still granted. */
+export function connectedUser(connection: TradeConnection, sessions: TradeSessions): DemoUser | undefined {
+  if (connection.loginId === undefined || connection.token === undefined) return undefined
+  return sessions.loginIdOf(connection.token) === connection.loginId ? demoUserOfLogin(connection.loginId) : undefined
+}
+
 /** Return codes with which the sim refuses a login or a token. */
 export const TradeRetCode = {
   ok: 0,
@@ -17,6 +23,8 @@ export interface TradeConnection {
   id: number
   /** Set once a login or token check on this socket succeeded. */
   loginId?: string
+  /** The token that login or check proved; a revoked token ends what the socket may do. */
+  token?: string
 }
 
 /** Sessions the sim has granted, by token; tokens survive reconnects as on the real server. */
@@ -80,11 +88,12 @@ const login: TradeHandler = (request, connection, sessions) => {
     return { RetCode: TradeRetCode.wrongPassword, RetDesc: '登录密码错误' }
   }
   connection.loginId = user.loginId
+  connection.token = sessions.grant(user.loginId)
   return {
     RetCode: TradeRetCode.ok,
     ...sessionFields(user),
     AccountStatus: user.accountStatus,
-    Token: sessions.grant(user.loginId),
+    Token: connection.token,
     HasUpdatedPwd: user.hasUpdatedPwd,
   }
 }
@@ -94,6 +103,7 @@ const tokenCheck: TradeHandler = (request, connection, sessions) => {
   const user = loginId === undefined ? undefined : demoUserOfLogin(loginId)
   if (!user || loginId !== String(request.LoginID ?? '')) return { RetCode: TradeRetCode.invalidToken, RetDesc: '令牌已失效' }
   connection.loginId = user.loginId
+  connection.token = String(request.Token)
   return { RetCode: TradeRetCode.ok, ...sessionFields(user), TokenStatus: 0 }
 }
 
