@@ -1,4 +1,3 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { startApp, type NodeApp } from '../support/nodeApp'
@@ -10,7 +9,7 @@ vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp'))
 function relaunch(app: NodeApp) {
   app.sessionStore.reset('accessToken')
   app.sessionStore.reset('loginInfo')
-  setActivePinia(createPinia())
+  app.endLaunch()
   return { login: app.useLoginInfoStore(), user: app.useUserInfoStore(), account: app.useAccountStore() }
 }
 

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type StoreGeneric } from 'pinia'
+import { createApp } from 'vue'
 import { WebSocket as NodeWebSocket } from 'ws'
 import type { SimProcess } from '@/sim/spawn'
 
@@ -47,10 +48,26 @@ export async function startApp(sim: SimProcess) {
   setDeviceKeyProvider(() => '0123456789abcdef0123456789abcdef')
   // Just enough of a web view for the keep-alive's listeners (after loading: the HTTP layer would take it for a browser).
   Object.assign(globalThis, { window: new EventTarget(), document: Object.assign(new EventTarget(), { visibilityState: 'visible' }) })
-  setActivePinia(createPinia())
+  const pinia = createPinia()
+  const launched: StoreGeneric[] = []
+  pinia.use(({ store }) => void launched.push(store))
+  // Plugins reach the stores only once the root is installed in an application; it is never mounted.
+  createApp({}).use(pinia)
+  setActivePinia(pinia)
   wireSession()
   eventBus.$on('LogoutNotify', () => useLoginInfoStore().userLogout())
-  return { useLoginInfoStore, useUserInfoStore, useAccountStore, usePositionStore, sessionStore, localStore, eventBus }
+  /**
+   * Ends this launch's stores, as a new launch of the web view would; the next lookups make fresh ones.
+   * One store root throughout: a second root would become the active one again whenever a store of the
+   * first finished a load, and the session accessors would then read the ended session.
+   */
+  function endLaunch(): void {
+    for (const store of launched.splice(0)) {
+      store.$dispose()
+      delete pinia.state.value[store.$id]
+    }
+  }
+  return { useLoginInfoStore, useUserInfoStore, useAccountStore, usePositionStore, sessionStore, localStore, eventBus, endLaunch }
 }
 
 export type NodeApp = Awaited<ReturnType<typeof startApp>>
