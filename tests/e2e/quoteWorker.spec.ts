@@ -1,0 +1,48 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { goodsFixture, goodsStartPrices } from '../../sim/fixtures/goods'
+import { expect, test } from './fixtures'
+
+/** The built quote worker, as the app starts it: by address (a module worker), or inline for a file:// page. */
+function builtWorkers(): { byAddress: string; inline: string } {
+  const code = readdirSync('dist/assets')
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(`dist/assets/${name}`, 'utf8'))
+    .join('\n')
+  const byAddress = /new URL\(`(quote\.worker-[\w-]+\.js)`/.exec(code)?.[1]
+  const inline = /import\(`\.\/(quote\.worker-[\w-]+\.js)`\)/.exec(code)?.[1]
+  if (!byAddress || !inline) throw new Error('quote worker assets not found in the build')
+  return { byAddress, inline }
+}
+
+for (const start of ['byAddress', 'inline'] as const) {
+  test(`the built quote worker (${start}) streams live prices from the sim in Chromium`, async ({ page, sim }) => {
+    const asset = builtWorkers()[start]
+    const edition = await (await page.request.get('./config/appconfig.json')).json()
+    await page.goto('./')
+    const quotes = await page.evaluate(
+      async ({ asset, start, url, token, goods }) => {
+        const worker =
+          start === 'byAddress'
+            ? new Worker(`./assets/${asset}`, { type: 'module' })
+            : new (await import(/* @vite-ignore */ `./assets/${asset}`)).default()
+        const seen: Array<{ type: string; data: { goodscode?: string; last?: number } }> = []
+        worker.addEventListener('message', (event: MessageEvent) => seen.push(event.data))
+        worker.postMessage({ type: 'updateGoods', data: goods })
+        worker.postMessage({ type: 'init', data: { url, token } })
+        worker.postMessage({ type: 'subscribe', data: [{ exchangeCode: 250, goodsCode: 'AU9999', subState: 0 }] })
+        const until = Date.now() + 10_000
+        while (Date.now() < until && !seen.some((m) => m.type === 'push')) await new Promise((r) => setTimeout(r, 100))
+        worker.terminate()
+        return seen
+      },
+      { asset, start, url: `${sim.url.replace(/^http/, 'ws')}/quote`, token: edition.quoteToken, goods: goodsFixture },
+    )
+    const pushes = quotes.filter((m) => m.type === 'push')
+    expect(quotes.map((m) => m.type)).toContain('ready')
+    expect(pushes.length).toBeGreaterThan(0)
+    expect(pushes.every((m) => m.data.goodscode === 'AU9999')).toBe(true)
+    // Pushed prices arrive scaled by the goods' two decimal places; the worker posts real prices near the start price.
+    const last = pushes.find((m) => m.data.last !== undefined)?.data.last ?? 0
+    expect(Math.abs(last / goodsStartPrices.get('AU9999')! - 1)).toBeLessThan(0.2)
+  })
+}
