@@ -3,6 +3,7 @@ import { eventBus } from '@/shell/eventBus'
 import { FunCode } from './funCode'
 import { notifyHandlers, type PushBody } from './notifyHandlers'
 import { setTradeContext } from './tradeContext'
+import { setTranslate } from '@/shell/translate'
 
 const EVENTS = [
   'LogoutNotify',
@@ -39,8 +40,8 @@ describe('notifyHandlers', () => {
     handles = EVENTS.map((name) => eventBus.$on(name, (...args: unknown[]) => seen.push({ at: Date.now() - t0, name, args })))
     setTradeContext({
       getErrorText: (code) => (String(code) === '1006' ? '您的账号已在其他设备登录' : undefined),
-      t: (key) => (key === 'user.login.tips5' ? '账号已登出' : key),
     })
+    setTranslate((key) => (key === 'user.login.tips5' ? '账号已登出' : key))
   })
 
   afterEach(async () => {

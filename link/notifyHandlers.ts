@@ -2,6 +2,7 @@ import { debounce, type DebouncedFunc } from 'lodash-es'
 import { eventBus } from '@/shell/eventBus'
 import { FunCode } from './funCode'
 import { tradeContext } from './tradeContext'
+import { translate } from '@/shell/translate'
 
 /** A decoded push; the Base64 text itself for a code that FunCode does not name. */
 export type PushBody = Record<string, unknown> | string
@@ -62,9 +63,9 @@ function forward(event: string): NotifyHandler {
 }
 
 function logoutText(message: LogoutRsp): string {
-  const { getErrorText, t } = tradeContext()
+  const { getErrorText } = tradeContext()
   const serverText = message.RetCode === undefined ? undefined : getErrorText(message.RetCode)
-  return serverText || t('user.login.tips5')
+  return serverText || translate('user.login.tips5')
 }
 
 function riskGroup(level: number | undefined): 1 | 2 | undefined {

@@ -1,6 +1,6 @@
 /**
  * What the trade link and its request wrapper read of the session and the app; the entry hands it in,
- * since link/ never imports stores or the translation instance.
+ * since link/ never imports stores.
  */
 export interface TradeContext {
   /** The logged-in user; 0 before a login. */
@@ -9,8 +9,6 @@ export interface TradeContext {
   getAccountId(): number | string
   /** The server's error text for a return code in the current language, or undefined when it has none. */
   getErrorText(code: number | string): string | undefined
-  /** A catalogue text by its dotted key. */
-  t(key: string): string
   /** The token check that a reconnect and a request over a socket that is not connected run first. */
   checkToken(): Promise<unknown>
   startTokenKeepAlive(): void
@@ -21,7 +19,6 @@ const detached: TradeContext = {
   getUserId: () => 0,
   getAccountId: () => 0,
   getErrorText: () => undefined,
-  t: (key) => key,
   checkToken: () => Promise.resolve(),
   startTokenKeepAlive: () => {},
   stopTokenKeepAlive: () => {},

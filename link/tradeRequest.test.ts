@@ -6,6 +6,7 @@ import { FunCode } from './funCode'
 import { setTradeContext } from './tradeContext'
 import { tradeLink, type TradeMessage } from './tradeLink'
 import { tradeRequest, type TradeRequest } from './tradeRequest'
+import { setTranslate } from '@/shell/translate'
 
 const READY = JSON.stringify({ funcode: 9531, requestId: 0, data: '' })
 
@@ -45,8 +46,8 @@ describe('tradeRequest', () => {
       getUserId: () => 100001,
       getAccountId: () => accountId,
       getErrorText: (code) => (String(code) === '5' ? '资金不足' : undefined),
-      t: (key) => (key === 'common.tips22' ? '请求失败，请稍后重试' : key),
     })
+    setTranslate((key) => (key === 'common.tips22' ? '请求失败，请稍后重试' : key))
     fake = createFakeWebSocket()
     tradeLink.init('ws://trade.test/trade', fake.WebSocket)
     const first = tradeRequest(orderCancel())

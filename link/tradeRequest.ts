@@ -3,6 +3,7 @@ import { FunCode } from './funCode'
 import { judgeReturnCode, type ReturnFields } from './returnCodes'
 import { tradeContext } from './tradeContext'
 import { tradeLink, type TradeMessage, type TradeRequestRecord } from './tradeLink'
+import { translate } from '@/shell/translate'
 
 /** A request through the wrapper always names its answer: the return-code rules need one to read. */
 export interface TradeRequest extends TradeRequestRecord {
@@ -15,7 +16,7 @@ export interface TradeRequest extends TradeRequestRecord {
  * was, so sending the same form again gets a new UUID and the account current at that time.
  */
 export async function tradeRequest(req: TradeRequest, marketId = 0): Promise<TradeMessage> {
-  const { getAccountId, getUserId, getErrorText, t } = tradeContext()
+  const { getAccountId, getUserId, getErrorText } = tradeContext()
   const Header = {
     AccountID: getAccountId(),
     FunCode: req.requestCode,
@@ -31,7 +32,7 @@ export async function tradeRequest(req: TradeRequest, marketId = 0): Promise<Tra
 
   const returned = answer as ReturnFields
   if (!quiet) console.log('收到应答', FunCode[req.responseCode], Header.UUID, returned.RetCode)
-  const verdict = judgeReturnCode(returned, { errorText: getErrorText, noText: t('common.tips22') })
+  const verdict = judgeReturnCode(returned, { errorText: getErrorText, noText: translate('common.tips22') })
   if (!verdict.ok) throw verdict.reason
   return answer
 }

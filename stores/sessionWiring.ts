@@ -7,7 +7,6 @@ import { getClientType } from '@/shell/clientEnums'
 import { configService } from '@/shell/configService'
 import { setSystemParamReader } from '@/shell/format'
 import { setLanguageListSource } from '@/shell/languagePolicy'
-import { translate } from '@/shell/translate'
 import { getErrorText } from './errorInfo'
 import { getCurrentAccountId, getLoginId, getMemberUserId, getToken, getUserId } from './sessionAccessors'
 import { readSystemParam } from './systemParams'
@@ -24,7 +23,6 @@ export function wireSession(): void {
     getUserId,
     getAccountId: getCurrentAccountId,
     getErrorText,
-    t: translate,
     checkToken,
     startTokenKeepAlive,
     stopTokenKeepAlive,

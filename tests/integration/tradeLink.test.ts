@@ -7,6 +7,7 @@ import { tradeRequest } from '@/link/tradeRequest'
 import { demoUsers } from '@/sim/fixtures/users'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { loginRequest, nextEvent, nodeWebSocket, tokenCheckRequest, tradeControl, tradeLog, tradeUrl } from '../support/tradeSim'
+import { setTranslate } from '@/shell/translate'
 
 const [demo, trader] = demoUsers
 
@@ -27,8 +28,8 @@ describe('trade link against the sim', () => {
       getUserId: () => demo.userId,
       getAccountId: () => demo.accountIds[0],
       getErrorText: (code) => serverTexts.get(String(code)),
-      t: (key) => ({ 'common.tips22': '请求失败，请稍后重试', 'user.login.tips5': '账号已登出' })[key] ?? key,
     })
+    setTranslate((key) => ({ 'common.tips22': '请求失败，请稍后重试', 'user.login.tips5': '账号已登出' })[key] ?? key)
     tradeLink.init(tradeUrl(sim), nodeWebSocket)
   })
 
