@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventBus } from '@/shell/eventBus'
 import { HttpClient } from './httpClient'
 import { resetSettings, settings } from './httpClient.testkit'
-import { setHttpContext } from './httpContext'
+import { setLinkSession } from './session'
 import { signedText } from './signing'
 
 vi.mock('@/shell/configService', async () => (await import('./httpClient.testkit')).configServiceModule())
@@ -53,7 +53,7 @@ function headerNames(config: InternalAxiosRequestConfig): string[] {
 
 beforeEach(() => {
   resetSettings({ ...SERVICES })
-  setHttpContext({ getToken: () => TOKEN, getLoginId: () => 10086, getClientType: () => 3 })
+  setLinkSession({ getToken: () => TOKEN, getLoginId: () => 10086, getClientType: () => 3 })
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -210,7 +210,7 @@ describe('failure texts', () => {
     const handle = eventBus.$on('LogoutNotify', (text) => notices.push(text))
     try {
       for (const token of [TOKEN, '']) {
-        setHttpContext({ getToken: () => token })
+        setLinkSession({ getToken: () => token })
         const { client, exchanges } = fakeNetwork()
         const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
         await settle()

@@ -10,7 +10,7 @@ import { configService } from '@/shell/configService'
 import { rsaSign } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
 import { translate } from '@/shell/translate'
-import { httpContext } from './httpContext'
+import { linkSession } from './session'
 import { serializeParams, signedText } from './signing'
 
 declare module 'axios' {
@@ -179,7 +179,7 @@ export class HttpClient {
   }
 
   private sessionHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
-    const session = httpContext()
+    const session = linkSession()
     const token = session.getToken()
     if (configService.getAppConfig('tradeChannel') === SIGNED_CHANNEL) {
       const timestamp = Date.now()
@@ -206,7 +206,7 @@ export class HttpClient {
     if (!response) return t('common.tips20')
     if (response.status === TIMED_OUT_STATUS) return t('common.tips19')
     const body = bodyOf(response.data)
-    if (body?.code === ResultCode.InvalidToken && httpContext().getToken()) {
+    if (body?.code === ResultCode.InvalidToken && linkSession().getToken()) {
       eventBus.$emit('LogoutNotify', t('common.tips18'))
     }
     return textOf(body?.msg) || textOf(body?.message) || fallbackText(error.config?.requestName)

@@ -7,6 +7,7 @@ import { setTradeContext } from './tradeContext'
 import { tradeLink, type TradeMessage } from './tradeLink'
 import { tradeRequest, type TradeRequest } from './tradeRequest'
 import { setTranslate } from '@/shell/translate'
+import { setLinkSession } from './session'
 
 const READY = JSON.stringify({ funcode: 9531, requestId: 0, data: '' })
 
@@ -42,9 +43,8 @@ describe('tradeRequest', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     accountId = '9007199254741101'
+    setLinkSession({ getUserId: () => 100001, getCurrentAccountId: () => accountId })
     setTradeContext({
-      getUserId: () => 100001,
-      getAccountId: () => accountId,
       getErrorText: (code) => (String(code) === '5' ? '资金不足' : undefined),
     })
     setTranslate((key) => (key === 'common.tips22' ? '请求失败，请稍后重试' : key))

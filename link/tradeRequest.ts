@@ -4,6 +4,7 @@ import { judgeReturnCode, type ReturnFields } from './returnCodes'
 import { tradeContext } from './tradeContext'
 import { tradeLink, type TradeMessage, type TradeRequestRecord } from './tradeLink'
 import { translate } from '@/shell/translate'
+import { linkSession } from './session'
 
 /** A request through the wrapper always names its answer: the return-code rules need one to read. */
 export interface TradeRequest extends TradeRequestRecord {
@@ -16,9 +17,10 @@ export interface TradeRequest extends TradeRequestRecord {
  * was, so sending the same form again gets a new UUID and the account current at that time.
  */
 export async function tradeRequest(req: TradeRequest, marketId = 0): Promise<TradeMessage> {
-  const { getAccountId, getUserId, getErrorText } = tradeContext()
+  const { getErrorText } = tradeContext()
+  const { getCurrentAccountId, getUserId } = linkSession()
   const Header = {
-    AccountID: getAccountId(),
+    AccountID: getCurrentAccountId(),
     FunCode: req.requestCode,
     UUID: createUuid(),
     UserID: getUserId(),

@@ -1,6 +1,5 @@
-import { setHttpContext } from '@/link/httpContext'
 import { getI18nConfigs, getServerTime } from '@/link/services/referenceServices'
-import { setServiceSession } from '@/link/services/serviceSession'
+import { setLinkSession } from '@/link/session'
 import { setTradeContext } from '@/link/tradeContext'
 import { tradeLink } from '@/link/tradeLink'
 import { getClientType } from '@/shell/clientEnums'
@@ -17,16 +16,8 @@ import { checkToken, startTokenKeepAlive, stopTokenKeepAlive } from './tokenKeep
  * Called once by the entry after the store root is installed; the accessors read the stores at each call.
  */
 export function wireSession(): void {
-  setServiceSession({ getToken, getLoginId, getUserId, getCurrentAccountId, getMemberUserId })
-  setHttpContext({ getToken, getLoginId, getClientType })
-  setTradeContext({
-    getUserId,
-    getAccountId: getCurrentAccountId,
-    getErrorText,
-    checkToken,
-    startTokenKeepAlive,
-    stopTokenKeepAlive,
-  })
+  setLinkSession({ getToken, getLoginId, getUserId, getCurrentAccountId, getMemberUserId, getClientType })
+  setTradeContext({ getErrorText, checkToken, startTokenKeepAlive, stopTokenKeepAlive })
   configService.setReadyHooks({
     setupTradeLink: (address) => tradeLink.init(address),
     getServerTime: async () => String((await getServerTime()).data),

@@ -3,7 +3,7 @@ import { httpClient, type HttpRequest, type QueryResult } from '@/link/httpClien
 import type { TradeMessage } from '@/link/tradeLink'
 import { tradeRequest } from '@/link/tradeRequest'
 import { configService } from '@/shell/configService'
-import { serviceSession, type ServiceSession } from './serviceSession'
+import { linkSession, type LinkSession } from '@/link/session'
 
 export type ServiceFields = Record<string, unknown>
 export type ServiceMethod = 'get' | 'post'
@@ -14,7 +14,7 @@ export interface ServiceArgs {
 }
 
 /** Read at each call, so a function always sends the session as it is at that moment. */
-export type ServiceDefaults = (session: ServiceSession) => ServiceFields
+export type ServiceDefaults = (session: LinkSession) => ServiceFields
 
 /** An operation of the query services, by its path below their address. */
 export interface QueryRow {
@@ -61,7 +61,7 @@ export type TradeService<R extends TradeRow> = R extends { argument: 'none' }
 const GET: ServiceMethod = 'get'
 
 function withDefaults(defaults: ServiceDefaults | undefined, fields: ServiceFields | undefined): ServiceFields {
-  return { ...defaults?.(serviceSession()), ...fields }
+  return { ...defaults?.(linkSession()), ...fields }
 }
 
 function describe(url: string, fields: ServiceFields, method: ServiceMethod = GET): HttpRequest {

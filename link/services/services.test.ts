@@ -3,7 +3,7 @@ import { httpClient } from '@/link/httpClient'
 import { tradeRequest } from '@/link/tradeRequest'
 import * as queryServices from './queryServices'
 import * as referenceServices from './referenceServices'
-import { setServiceSession } from './serviceSession'
+import { setLinkSession } from '@/link/session'
 import * as userServices from './userServices'
 
 const SERVICES = vi.hoisted(() => ({
@@ -33,7 +33,7 @@ const SESSION_B: Session = { loginId: 77, userId: 32, accountId: 123, memberUser
 const LOGGED_OUT: Session = { loginId: 0, userId: 0, accountId: 0, memberUserId: 0, token: '' }
 
 function useSession(s: Session): void {
-  setServiceSession({
+  setLinkSession({
     getLoginId: () => s.loginId,
     getUserId: () => s.userId,
     getCurrentAccountId: () => s.accountId,
@@ -195,7 +195,7 @@ describe.each(Object.entries(HTTP_CASES))('%s', (name, c) => {
     await service(name)()
     expectSent(c, defaultsOf(SESSION_B))
     vi.clearAllMocks()
-    setServiceSession({})
+    setLinkSession({})
     await service(name)()
     expectSent(c, defaultsOf(LOGGED_OUT))
   })
@@ -223,7 +223,7 @@ describe.each(Object.entries(TRADE_CASES))('%s', (name, c) => {
     await service(name)(argument)
     expectTrade({ ...defaultsOf(SESSION_B), ...argument })
     vi.clearAllMocks()
-    setServiceSession({})
+    setLinkSession({})
     await service(name)(argument)
     expectTrade({ ...defaultsOf(LOGGED_OUT), ...argument })
   })

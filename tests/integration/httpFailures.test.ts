@@ -2,7 +2,7 @@ import { createServer } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpClient, httpClient } from '@/link/httpClient'
 import { resetSettings } from '@/link/httpClient.testkit'
-import { setHttpContext } from '@/link/httpContext'
+import { setLinkSession } from '@/link/session'
 import { eventBus } from '@/shell/eventBus'
 import type { Faults } from '@/sim/faults'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
@@ -31,7 +31,7 @@ afterAll(() => sim.stop())
 beforeEach(async () => {
   await sim.reset()
   resetSettings({ goCommonSearchUrl: `${sim.url}/api` })
-  setHttpContext({ getToken: () => TOKEN })
+  setLinkSession({ getToken: () => TOKEN })
   logouts.length = 0
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
@@ -66,7 +66,7 @@ describe('failure texts of the query services', () => {
     { label: 'HTTP 200 with another code', faults: { queryFailCode: 102, queryFailMsg: '余额不足' }, text: '余额不足' },
     { label: 'HTTP 200 with another code and no text', faults: { queryFailCode: 102 }, name: 'GetTaAccounts', text: '请求失败:GetTaAccounts' },
   ])('$label', async ({ faults, name, token = TOKEN, text, logout }) => {
-    setHttpContext({ getToken: () => token })
+    setLinkSession({ getToken: () => token })
     await sim.setFaults(faults)
     await expect(httpClient.commonRequest({ url: '/Sim/Echo' }, name)).rejects.toBe(text)
     expect(logouts).toEqual(logout ? [logout] : [])

@@ -4,7 +4,7 @@ import { generateKeyPairSync } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpClient } from '@/link/httpClient'
 import { resetSettings, settings } from '@/link/httpClient.testkit'
-import { setHttpContext } from '@/link/httpContext'
+import { setLinkSession } from '@/link/session'
 import { SIGNING_CASES } from '@/link/signing.cases'
 import { rsaSign } from '@/shell/crypto'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => sim.stop())
 beforeEach(() => {
   resetSettings({ goCommonSearchUrl: `${sim.url}/api` })
-  setHttpContext({ getToken: () => TOKEN })
+  setLinkSession({ getToken: () => TOKEN })
 })
 
 const ECHO = '/Sim/Echo'

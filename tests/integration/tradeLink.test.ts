@@ -8,6 +8,7 @@ import { demoUsers } from '@/sim/fixtures/users'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { loginRequest, nextEvent, nodeWebSocket, tokenCheckRequest, tradeControl, tradeLog, tradeUrl } from '../support/tradeSim'
 import { setTranslate } from '@/shell/translate'
+import { setLinkSession } from '@/link/session'
 
 const [demo, trader] = demoUsers
 
@@ -24,9 +25,8 @@ describe('trade link against the sim', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     await sim.reset()
     serverTexts.clear()
+    setLinkSession({ getUserId: () => demo.userId, getCurrentAccountId: () => demo.accountIds[0] })
     setTradeContext({
-      getUserId: () => demo.userId,
-      getAccountId: () => demo.accountIds[0],
       getErrorText: (code) => serverTexts.get(String(code)),
     })
     setTranslate((key) => ({ 'common.tips22': '请求失败，请稍后重试', 'user.login.tips5': '账号已登出' })[key] ?? key)

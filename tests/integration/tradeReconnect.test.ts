@@ -6,6 +6,7 @@ import { tradeRequest } from '@/link/tradeRequest'
 import { demoUsers } from '@/sim/fixtures/users'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { loginRequest, nextEvent, nodeWebSocket, tokenCheckRequest, tradeControl, tradeLog, tradeUrl } from '../support/tradeSim'
+import { setLinkSession } from '@/link/session'
 
 const [demo] = demoUsers
 
@@ -21,9 +22,8 @@ describe('trade link reconnecting to the sim', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     await sim.reset()
+    setLinkSession({ getUserId: () => demo.userId, getCurrentAccountId: () => demo.accountIds[0] })
     setTradeContext({
-      getUserId: () => demo.userId,
-      getAccountId: () => demo.accountIds[0],
       // The keep-alive's check, as the session hands it in: the token of the login below.
       checkToken: () => tradeRequest(tokenCheckRequest(demo.loginId, token)),
     })
