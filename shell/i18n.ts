@@ -9,7 +9,7 @@ import { configService } from './configService'
 import { applyLanguagePolicy, fetchServerLanguageList } from './languagePolicy'
 import { nativeBridge } from './nativeBridge'
 import { localStore } from './storage'
-import { setTranslate } from './translate'
+import { setLanguageSource, setTranslate } from './translate'
 
 /** A catalogue or part of one: nested sections whose leaves are texts. */
 export interface Catalogue {
@@ -54,6 +54,7 @@ setTranslate((key, values) => i18n.global.t(key, values ?? {}))
 export function currentLanguage(): string {
   return i18n.global.locale.value
 }
+setLanguageSource(currentLanguage)
 
 /** Makes the language current and remembers it for the next start. */
 export function switchLanguage(language: Language): void {

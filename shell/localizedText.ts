@@ -1,5 +1,5 @@
 import { Language } from './clientEnums'
-import { currentLanguage } from './i18n'
+import { currentLanguage } from './translate'
 
 export interface DisplayNameRecord {
   displayname?: string
