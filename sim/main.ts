@@ -1,7 +1,5 @@
 import { parseArgs } from 'node:util'
-import { AuthStatus, UserInfoType, userDataFixture } from './fixtures/userData'
-import { demoUsers, type DemoUser } from './fixtures/users'
-import { startSim } from './server'
+import { printDemoLogins, startSimFromCli } from './cli'
 
 const { values } = parseArgs({
   options: {
@@ -11,22 +9,11 @@ const { values } = parseArgs({
   },
 })
 
-function loginNotes(user: DemoUser): string {
-  const data = userDataFixture.get(user.userId)
-  const notes = [
-    data?.userInfo.userinfotype === UserInfoType.ORGANISATION ? 'organisation' : 'person',
-    data?.userAccount.hasauth === AuthStatus.CERTIFIED ? 'certified' : 'not certified',
-    user.hasUpdatedPwd ? '' : 'must change its password',
-  ]
-  return ` (${notes.filter(Boolean).join(', ')})`
-}
-
-const sim = await startSim({ port: Number(values.port), host: values.host, serveDir: values.serve })
+const sim = await startSimFromCli({ port: Number(values.port), host: values.host, serveDir: values.serve })
 // Tests that spawn the sim read this first line to learn the port.
 console.log(`sim listening on ${sim.url}`)
 if (values.serve) console.log(`app: ${sim.url}/`)
-console.log('demo logins (user name / password):')
-for (const user of demoUsers) console.log(`  ${user.userName} / ${user.password}${loginNotes(user)}`)
+printDemoLogins()
 
 const stop = () => void sim.close().then(() => process.exit(0))
 process.on('SIGINT', stop)
