@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readdirSync, readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { buildStampPlugin } from './build/buildStamp'
 
 // The edition file and the edition extras are read at run time by path, so they ship beside the bundle as they are.
 function editionFiles(): Plugin {
@@ -19,7 +20,7 @@ function editionFiles(): Plugin {
 // Relative base: the shell loads the start page from a file:// folder.
 export default defineConfig({
   base: './',
-  plugins: [vue(), editionFiles()],
+  plugins: [vue(), editionFiles(), buildStampPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   publicDir: false,
   define: {

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures'
 test('the start page boots from the sim and reads the edition file and the service configuration', async ({ page, sim, snap }) => {
   const html = await (await page.request.get('./')).text()
   expect(html).toContain('class="app-load"')
-  expect(html).toContain('<meta name="revised" content="20260914110009"')
+  expect(html).toMatch(/<meta name="revised" content="\d{14}"/)
 
   await page.goto('./')
   await expect(page).toHaveTitle('Orlenta')
