@@ -173,17 +173,18 @@ export class HttpClient {
     throw textOf(bodyOf(body)?.msg) || fallbackText(name)
   }
 
-  private prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (isOwnService(config.url)) config.headers = new AxiosHeaders(this.sessionHeaders(config))
+  private async prepareRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!isOwnService(config.url)) return config
+    config.headers = new AxiosHeaders(await this.sessionHeaders(config))
     return config
   }
 
-  private sessionHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  private async sessionHeaders(config: InternalAxiosRequestConfig): Promise<Record<string, string>> {
     const session = linkSession()
     const token = session.getToken()
     if (configService.getAppConfig('tradeChannel') === SIGNED_CHANNEL) {
       const timestamp = Date.now()
-      const signature = rsaSign(signedText(timestamp, config.params, config.data), this.SIGN_PRIVATE_KEY)
+      const signature = await rsaSign(signedText(timestamp, config.params, config.data), this.SIGN_PRIVATE_KEY)
       return { timestamp: String(timestamp), authorization: token, signature }
     }
     return { Authorization: token, LoginID: String(session.getLoginId()), Group: String(session.getClientType()), 'x-token': token }

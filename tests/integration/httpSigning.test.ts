@@ -54,7 +54,7 @@ describe('signed requests against the sim', () => {
 
   it('the sim refuses a request without signature, and one whose query differs from what was signed', async () => {
     const timestamp = String(Date.now())
-    const signature = rsaSign(`a=1&timestamp=${timestamp}`, settings.app.signPrivateKey as string)
+    const signature = await rsaSign(`a=1&timestamp=${timestamp}`, settings.app.signPrivateKey as string)
     const attempts = [
       fetch(`${sim.url}/api/Common/GetServerTime`),
       fetch(`${sim.url}/api${ECHO}?a=2`, { headers: { timestamp, signature } }),
