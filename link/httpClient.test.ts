@@ -36,7 +36,8 @@ function fakeNetwork() {
         config,
         answer(status, body) {
           const response = { status, statusText: '', data: body, headers: {}, config }
-          if (status >= 200 && status < 300) resolve(response)
+          // As axios settles: a falsy status (an opaque answer) always resolves.
+          if (!status || config.validateStatus?.(status)) resolve(response)
           else reject(new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, {}, response))
         },
         fail: reject,
@@ -191,6 +192,19 @@ describe('failure texts', () => {
     await sent(1)
     exchanges[0].answer(502, body)
     expect(await outcome).toBe(text)
+  })
+
+  it.each([
+    ['left unfollowed by fetch (an opaque answer)', 0],
+    ['answered as it came', 302],
+  ])('a redirect %s fails at once with its own text, even while answers are held', async (_label, status) => {
+    const { client, exchanges, sent } = fakeNetwork()
+    client.pending = true
+    const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
+    await sent(1)
+    expect(exchanges[0].config.maxRedirects).toBe(0)
+    exchanges[0].answer(status, '')
+    expect(await outcome).toMatchObject({ kind: 'undecodable', message: '服务器返回了异常的跳转，请求已中止' })
   })
 
   it('a request that cannot be signed fails with the general text and is never sent', async () => {
