@@ -1,15 +1,5 @@
-import { execSync } from 'node:child_process'
 import { defineConfig } from '@playwright/test'
-
-// Never a downloaded browser: Debian's chromium, by absolute path.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim()
-  } catch {
-    throw new Error('chromium not found: install it or set CHROMIUM_PATH')
-  }
-}
+import { chromiumPath } from './tests/support/chromiumPath'
 
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -1,45 +1,72 @@
 import { execSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { build, type Manifest } from 'vite'
 import type { BenchRow } from './types'
 
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BUDGET_KB = 150
-const ASSETS = 'dist/assets'
+const WORKERS = /^quote\.worker-/
+/**
+ * shell/main.ts asks for this chunk as soon as it runs but renders nothing that waits for it: it loads beside
+ * the first screen, not before it, so it has a figure of its own.
+ */
+const SESSION_ENTRY = 'shell/startSession.ts'
 
-const gzipKb = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(`dist/${file}`), { level: 9 }).length, 0) / 1024
+/** Every chunk a chunk pulls in by static imports, itself included. */
+function staticClosure(manifest: Manifest, key: string, files = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return files
+  files.add(chunk.file)
+  for (const imported of chunk.imports ?? []) staticClosure(manifest, imported, files)
+  return files
+}
+
+/** The scripts and module preloads that the page itself names. */
+function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g)].map((m) => m[1])
+}
+
+function row(name: string, value: number, goal: boolean): BenchRow {
+  return {
+    name,
+    value,
+    unit: 'KB',
+    reference: BUDGET_KB,
+    ratio: value / BUDGET_KB,
+    goal: goal ? `<= ${BUDGET_KB} KB` : 'report',
+    met: !goal || value <= BUDGET_KB,
+  }
+}
 
 /**
- * Gzip size of the JavaScript the start page loads before the first screen (entry scripts and their preloads),
- * and, beside it, of all the app's code but the workers.
+ * Gzip size of the JavaScript the start page loads before the first screen, from a fresh production build:
+ * the page's scripts and preloads and everything they import statically.
  */
 export default async function run(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) execSync('npm run build', { stdio: 'inherit' })
-  const html = readFileSync('dist/index.html', 'utf8')
-  const scripts = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="\.\/([^"]+\.js)"/g)].map((m) => m[1])
-  const workers = /^quote\.worker-/
-  const startUp = readdirSync(ASSETS)
-    .filter((name) => name.endsWith('.js') && !workers.test(name))
-    .map((name) => `assets/${name}`)
-  const first = gzipKb(scripts)
-  const all = gzipKb(startUp)
-  return [
-    {
-      name: 'start page JavaScript before the first screen (gzip)',
-      value: first,
-      unit: 'KB',
-      reference: BUDGET_KB,
-      ratio: first / BUDGET_KB,
-      goal: `<= ${BUDGET_KB} KB`,
-      met: first <= BUDGET_KB,
-    },
-    {
-      name: 'app JavaScript in all, workers aside (gzip)',
-      value: all,
-      unit: 'KB',
-      reference: BUDGET_KB,
-      ratio: all / BUDGET_KB,
-      goal: 'report',
-      met: true,
-    },
-  ]
+  const outDir = mkdtempSync(join(tmpdir(), 'start-bundle-'))
+  try {
+    execSync('npm run proto', { cwd: ROOT, stdio: 'ignore' })
+    await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
+    const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
+    const gzipKb = (files: Iterable<string>) =>
+      [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0) / 1024
+
+    const firstScreen = staticClosure(manifest, 'index.html')
+    for (const file of pageScripts(readFileSync(join(outDir, 'index.html'), 'utf8'))) firstScreen.add(file)
+    const withSession = staticClosure(manifest, SESSION_ENTRY, new Set(firstScreen))
+    const everything = readdirSync(join(outDir, 'assets'))
+      .filter((name) => name.endsWith('.js') && !WORKERS.test(name))
+      .map((name) => `assets/${name}`)
+    return [
+      row('start page JavaScript before the first screen (gzip)', gzipKb(firstScreen), true),
+      row('start-up JavaScript with the session chunk beside the first screen (gzip)', gzipKb(withSession), false),
+      row('app JavaScript in all, workers aside (gzip)', gzipKb(everything), false),
+    ]
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
 }

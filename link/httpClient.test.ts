@@ -29,22 +29,29 @@ interface Exchange {
 /** A network layer whose answers the test gives, in the order it chooses. */
 function fakeNetwork() {
   const exchanges: Exchange[] = []
+  const arrivals: (() => void)[] = []
   const adapter = (config: InternalAxiosRequestConfig) =>
     new Promise<AxiosResponse>((resolve, reject) => {
       exchanges.push({
         config,
         answer(status, body) {
           const response = { status, statusText: '', data: body, headers: {}, config }
-          if (status >= 200 && status < 300) resolve(response)
+          // As axios settles: a falsy status (an opaque answer) always resolves.
+          if (!status || config.validateStatus?.(status)) resolve(response)
           else reject(new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, {}, response))
         },
         fail: reject,
       })
+      for (const arrived of arrivals.splice(0)) arrived()
     })
-  return { client: new HttpClient({ adapter }), exchanges }
+  /** Resolves once `count` requests have been signed and handed to the network. */
+  async function sent(count: number): Promise<void> {
+    while (exchanges.length < count) await new Promise<void>((arrived) => arrivals.push(arrived))
+  }
+  return { client: new HttpClient({ adapter }), exchanges, sent }
 }
 
-// One turn of the event loop lets axios run its interceptor chain.
+// One turn of the event loop lets axios run its answer chain.
 const settle = () => new Promise((resolve) => setImmediate(resolve))
 
 function headerNames(config: InternalAxiosRequestConfig): string[] {
@@ -62,19 +69,21 @@ afterEach(() => {
 
 describe('pending', () => {
   it('holds successful answers and delivers them in arrival order; failures pass at once', async () => {
-    const { client, exchanges } = fakeNetwork()
+    const { client, exchanges, sent } = fakeNetwork()
     const outcomes: string[] = []
     const track = (label: string) =>
-      client.request({ url: 'http://svc.test/api/x' }).then(
+      client.request({ url: 'http://svc.test/api/x', params: { label } }).then(
         () => outcomes.push(`${label} ok`),
         (text) => outcomes.push(`${label} failed: ${text}`),
       )
     client.pending = true
     const done = ['a', 'b', 'c', 'd'].map(track)
-    await settle()
-    exchanges[2].answer(200, { code: 200 })
-    exchanges[0].answer(200, { code: 200 })
-    exchanges[3].answer(500, { code: 101, msg: '服务繁忙' })
+    await sent(4)
+    // Signing runs off the main thread, so requests may reach the network in another order.
+    const exchange = (label: string) => exchanges.find(({ config }) => config.params.label === label)!
+    exchange('c').answer(200, { code: 200 })
+    exchange('a').answer(200, { code: 200 })
+    exchange('d').answer(500, { code: 101, msg: '服务繁忙' })
     await settle()
     expect(outcomes).toEqual(['d failed: 服务繁忙'])
     expect(client.resultMap.size).toBe(2)
@@ -83,18 +92,18 @@ describe('pending', () => {
     await settle()
     expect(outcomes).toEqual(['d failed: 服务繁忙', 'c ok', 'a ok'])
     expect(client.resultMap.size).toBe(0)
-    exchanges[1].answer(200, { code: 200 })
+    exchange('b').answer(200, { code: 200 })
     await Promise.all(done)
     expect(outcomes.at(-1)).toBe('b ok')
   })
 
   it('releases held answers after about a second when the transition never ends', async () => {
     vi.useFakeTimers()
-    const { client, exchanges } = fakeNetwork()
+    const { client, exchanges, sent } = fakeNetwork()
     client.pending = true
     let body: unknown
     client.request({ url: 'http://svc.test/api/x' }).then((answer) => (body = answer))
-    await vi.advanceTimersByTimeAsync(0)
+    await sent(1)
     exchanges[0].answer(200, { code: 200, data: 1 })
     await vi.advanceTimersByTimeAsync(990)
     expect(body).toBeUndefined()
@@ -131,18 +140,18 @@ describe('request headers', () => {
     ['a package host on another channel', 'http', 'https://cdn.example/app.apk', []],
   ])('to %s (%s channel)', async (_label, channel, url, expected) => {
     settings.app.tradeChannel = channel
-    const { client, exchanges } = fakeNetwork()
+    const { client, exchanges, sent } = fakeNetwork()
     void client.request({ url, params: { q: 1 } }).catch(() => {})
-    await settle()
+    await sent(1)
     const { headers } = exchanges[0].config
     if (expected.length) expect(headerNames(exchanges[0].config)).toEqual(expected)
     else expect(JSON.stringify(headers)).not.toMatch(new RegExp(`${TOKEN}|timestamp|signature|LoginID|Group`, 'i'))
   })
 
   it('signs the timestamp it sends, the query and the body with the edition key', async () => {
-    const { client, exchanges } = fakeNetwork()
+    const { client, exchanges, sent } = fakeNetwork()
     void client.request({ url: 'http://svc.test/api/Order/Add', method: 'post', params: { a: 1 }, data: { b: [1, 2] } })
-    await settle()
+    await sent(1)
     const headers = AxiosHeaders.from(exchanges[0].config.headers)
     const text = signedText(Number(headers.get('timestamp')), { a: 1 }, { b: [1, 2] })
     const signature = Buffer.from(String(headers.get('signature')), 'base64')
@@ -152,9 +161,9 @@ describe('request headers', () => {
 
   it('sends the session as the other channel expects it', async () => {
     settings.app.tradeChannel = 'http'
-    const { client, exchanges } = fakeNetwork()
+    const { client, exchanges, sent } = fakeNetwork()
     void client.request({ url: 'http://svc.test/api/Order/Query' })
-    await settle()
+    await sent(1)
     expect(AxiosHeaders.from(exchanges[0].config.headers).toJSON()).toEqual({
       Authorization: TOKEN, LoginID: '10086', Group: '3', 'x-token': TOKEN,
     })
@@ -166,9 +175,9 @@ describe('failure texts', () => {
     ['a browser network error', () => new AxiosError('Network Error', 'ERR_NETWORK'), '网络或服务器错误'],
     ['an aborted request', () => new AxiosError('canceled', 'ERR_CANCELED'), '发生错误，请稍后再试'],
   ])('%s', async (_label, error, text) => {
-    const { client, exchanges } = fakeNetwork()
+    const { client, exchanges, sent } = fakeNetwork()
     const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
-    await settle()
+    await sent(1)
     exchanges[0].fail(error())
     expect(await outcome).toBe(text)
   })
@@ -178,11 +187,24 @@ describe('failure texts', () => {
     ['msg before message', { msg: '余额不足', message: 'ignored' }, undefined, '余额不足'],
     ['the named fallback for a body that is not JSON', '<html>502</html>', 'GetTaAccounts', '请求失败:GetTaAccounts'],
   ])('a failed status gives %s', async (_label, body, name, text) => {
-    const { client, exchanges } = fakeNetwork()
+    const { client, exchanges, sent } = fakeNetwork()
     const outcome = client.request({ url: 'http://svc.test/api/x' }, name).catch((reason) => reason)
-    await settle()
+    await sent(1)
     exchanges[0].answer(502, body)
     expect(await outcome).toBe(text)
+  })
+
+  it.each([
+    ['left unfollowed by fetch (an opaque answer)', 0],
+    ['answered as it came', 302],
+  ])('a redirect %s fails at once with its own text, even while answers are held', async (_label, status) => {
+    const { client, exchanges, sent } = fakeNetwork()
+    client.pending = true
+    const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
+    await sent(1)
+    expect(exchanges[0].config.maxRedirects).toBe(0)
+    exchanges[0].answer(status, '')
+    expect(await outcome).toMatchObject({ kind: 'undecodable', message: '服务器返回了异常的跳转，请求已中止' })
   })
 
   it('a request that cannot be signed fails with the general text and is never sent', async () => {
@@ -194,9 +216,9 @@ describe('failure texts', () => {
 
   it('logs names and codes but never the token or the signature', async () => {
     const log = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { client, exchanges } = fakeNetwork()
+    const { client, exchanges, sent } = fakeNetwork()
     const outcome = client.request({ url: 'http://svc.test/api/User/Info?mobile=13800000000' }, 'GetUserInfo').catch(() => {})
-    await settle()
+    await sent(1)
     exchanges[0].answer(401, { code: 20002, msg: '令牌无效' })
     await outcome
     const logged = JSON.stringify(log.mock.calls)
@@ -211,9 +233,9 @@ describe('failure texts', () => {
     try {
       for (const token of [TOKEN, '']) {
         setLinkSession({ getToken: () => token })
-        const { client, exchanges } = fakeNetwork()
+        const { client, exchanges, sent } = fakeNetwork()
         const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
-        await settle()
+        await sent(1)
         exchanges[0].answer(401, { code: 20002, msg: '令牌无效' })
         expect(await outcome).toBe('令牌无效')
       }

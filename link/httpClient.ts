@@ -9,6 +9,7 @@ import axios, {
 import { configService } from '@/shell/configService'
 import { rsaSign } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
+import { Failure } from '@/shell/failure'
 import { translate } from '@/shell/translate'
 import { linkSession } from './session'
 import { serializeParams, signedText } from './signing'
@@ -61,6 +62,8 @@ const REQUEST_TIMEOUT_MS = 30000
 const PENDING_RELEASE_MS = 1000
 const SIGNED_CHANNEL = 'ws'
 const TIMED_OUT_STATUS = 408
+// fetch reports a redirect it was told not to follow as an opaque answer with status 0.
+const REFUSED_REDIRECT_STATUS = 0
 // The token and signature go only to the platform's own services, never to update lists or package hosts.
 const OWN_SERVICES = ['goCommonSearchUrl', 'openApiUrl', 'commSearchUrl'] as const
 // Browsers report every refused or unreachable connection as ERR_NETWORK; Node names the cause.
@@ -108,6 +111,15 @@ function requestLabel(config: InternalAxiosRequestConfig | undefined): string {
   return config?.requestName || (config?.url ?? '').split('?')[0]
 }
 
+function isRedirect(status: number): boolean {
+  return status === REFUSED_REDIRECT_STATUS || (status >= 300 && status < 400)
+}
+
+/** Redirects reach the answer handler, which refuses them, instead of counting as failed statuses. */
+function isAnswerStatus(status: number): boolean {
+  return status >= 200 && status < 400
+}
+
 function isNetworkFailure(error: AxiosError): boolean {
   return !error.response && NETWORK_FAILURES.has(error.code ?? '')
 }
@@ -122,7 +134,9 @@ export class HttpClient {
   constructor(options: HttpClientOptions = {}) {
     this.http = axios.create({
       timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
-      adapter: options.adapter,
+      // XHR follows every redirect unasked; fetch can leave one unfollowed.
+      adapter: options.adapter ?? 'fetch',
+      validateStatus: isAnswerStatus,
       paramsSerializer: { serialize: serializeParams },
     })
     this.http.interceptors.request.use((config) => this.prepareRequest(config))
@@ -173,23 +187,30 @@ export class HttpClient {
     throw textOf(bodyOf(body)?.msg) || fallbackText(name)
   }
 
-  private prepareRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    if (isOwnService(config.url)) config.headers = new AxiosHeaders(this.sessionHeaders(config))
+  private async prepareRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!isOwnService(config.url)) return config
+    config.headers = new AxiosHeaders(await this.sessionHeaders(config))
+    // A redirect would carry the token, the signature and its timestamp to whatever host it names.
+    config.maxRedirects = 0
     return config
   }
 
-  private sessionHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  private async sessionHeaders(config: InternalAxiosRequestConfig): Promise<Record<string, string>> {
     const session = linkSession()
     const token = session.getToken()
     if (configService.getAppConfig('tradeChannel') === SIGNED_CHANNEL) {
       const timestamp = Date.now()
-      const signature = rsaSign(signedText(timestamp, config.params, config.data), this.SIGN_PRIVATE_KEY)
+      const signature = await rsaSign(signedText(timestamp, config.params, config.data), this.SIGN_PRIVATE_KEY)
       return { timestamp: String(timestamp), authorization: token, signature }
     }
     return { Authorization: token, LoginID: String(session.getLoginId()), Group: String(session.getClientType()), 'x-token': token }
   }
 
   private deliver(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+    if (isRedirect(response.status)) {
+      console.warn(`HTTP 请求被重定向 ${requestLabel(response.config)}`, response.status)
+      return Promise.reject(new Failure('undecodable', t('common.redirected'), { code: response.status }))
+    }
     if (!this.isPending) return response
     return new Promise((resolve) => this.resultMap.add(() => resolve(response)))
   }

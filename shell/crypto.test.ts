@@ -1,4 +1,4 @@
-import { createCipheriv, createPublicKey, generateKeyPairSync, verify } from 'node:crypto'
+import { createCipheriv, createPublicKey, generateKeyPairSync, verify, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import forge from 'node-forge/lib/forge'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -6,6 +6,7 @@ import appConfig from '@/config/appconfig.json'
 import {
   aesDecrypt, aesEncrypt, base64ToBytes, bytesToBase64, bytesToWordArray, rsaSign, wordArrayToBytes,
 } from './crypto'
+import { forgeSign } from './forgeSigner'
 import { canvasDeviceKey, setDeviceKeyProvider } from './deviceKey'
 
 const KEY_32 = '0123456789abcdef0123456789abcdef'
@@ -58,26 +59,59 @@ describe('aesEncrypt / aesDecrypt', () => {
 
 describe('rsaSign', () => {
   const devPublicKey = createPublicKey(readFileSync(new URL('../sim/fixtures/sign-public.pem', import.meta.url)))
+  const TEXTS = ['a=1&b=2&timestamp=1700000000000', '名称=黄金&lang=th ไทย', '']
+  const verifies = (text: string, signature: string, key: KeyObject = devPublicKey) =>
+    verify('sha256', Buffer.from(text, 'utf8'), key, Buffer.from(signature, 'base64'))
 
-  it.each(['a=1&b=2&timestamp=1700000000000', '名称=黄金&lang=th ไทย', ''])(
-    'signs %j with the edition key so that the paired public key verifies it',
-    (text) => {
-      const signature = rsaSign(text, appConfig.signPrivateKey)
-      expect(signature).toMatch(/^[A-Za-z0-9+/]+={0,2}$/)
-      expect(verify('sha256', Buffer.from(text, 'utf8'), devPublicKey, Buffer.from(signature, 'base64'))).toBe(true)
-      expect(verify('sha256', Buffer.from(`${text}x`, 'utf8'), devPublicKey, Buffer.from(signature, 'base64'))).toBe(false)
-    },
-  )
-
-  it('works with any PKCS#8 key and parses each key text once', () => {
+  function freshPkcs8() {
     const pair = generateKeyPairSync('rsa', { modulusLength: 1024 })
-    const pkcs8 = pair.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64')
+    return { publicKey: pair.publicKey, pkcs8: pair.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64') }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it.each(TEXTS)('signs %j with the edition key so that the paired public key verifies it', async (text) => {
+    const signature = await rsaSign(text, appConfig.signPrivateKey)
+    expect(signature).toMatch(/^[A-Za-z0-9+/]+={0,2}$/)
+    expect(verifies(text, signature)).toBe(true)
+    expect(verifies(`${text}x`, signature)).toBe(false)
+  })
+
+  it('gives the very bytes of the script signer, which stands in where WebCrypto is missing', async () => {
+    for (const text of TEXTS) expect(await rsaSign(text, appConfig.signPrivateKey)).toBe(forgeSign(text, appConfig.signPrivateKey))
+  })
+
+  it('signs with the script signer outside a secure context', async () => {
+    vi.stubGlobal('crypto', {})
     const parse = vi.spyOn(forge.pki, 'privateKeyFromAsn1')
-    const first = rsaSign('one', pkcs8)
-    rsaSign('two', pkcs8)
+    const { publicKey, pkcs8 } = freshPkcs8()
+    expect(verifies('one', await rsaSign('one', pkcs8), publicKey)).toBe(true)
     expect(parse).toHaveBeenCalledTimes(1)
-    parse.mockRestore()
-    expect(verify('sha256', Buffer.from('one'), pair.publicKey, Buffer.from(first, 'base64'))).toBe(true)
+  })
+
+  it.each([
+    ['WebCrypto', () => vi.spyOn(crypto.subtle, 'importKey')],
+    ['the script signer', () => (vi.stubGlobal('crypto', {}), vi.spyOn(forge.pki, 'privateKeyFromAsn1'))],
+  ])('%s reads any PKCS#8 key text once for all its signatures', async (_, spyOnKeyReader) => {
+    const { publicKey, pkcs8 } = freshPkcs8()
+    const readKey = spyOnKeyReader()
+    const signatures = await Promise.all(['one', 'two'].map((text) => rsaSign(text, pkcs8)))
+    await rsaSign('three', pkcs8)
+    expect(readKey).toHaveBeenCalledTimes(1)
+    expect(verifies('two', signatures[1], publicKey)).toBe(true)
+  })
+
+  it('keeps the imported key out of reach of scripts', async () => {
+    const importKey = vi.spyOn(crypto.subtle, 'importKey')
+    await rsaSign('x', freshPkcs8().pkcs8)
+    expect((await importKey.mock.results[0].value as CryptoKey).extractable).toBe(false)
+  })
+
+  it('rejects a key text that is no PKCS#8 key', async () => {
+    await expect(rsaSign('x', 'bm90IGEga2V5')).rejects.toThrow()
   })
 })
 

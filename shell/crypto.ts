@@ -1,58 +1,62 @@
-import AES from 'crypto-js/aes'
-import Base64 from 'crypto-js/enc-base64'
-import Hex from 'crypto-js/enc-hex'
-import Utf8 from 'crypto-js/enc-utf8'
-import ECB from 'crypto-js/mode-ecb'
-import Pkcs7 from 'crypto-js/pad-pkcs7'
-import CryptoJS from 'crypto-js/core'
-// Only the parts the signer needs: the whole package would add about 50 KB gzip to the start bundle.
-import forge from 'node-forge/lib/forge'
-import 'node-forge/lib/asn1'
-import 'node-forge/lib/rsa'
-import 'node-forge/lib/sha256'
-import 'node-forge/lib/util'
+import { ecb } from '@noble/ciphers/aes.js'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { getDeviceKey } from './deviceKey'
 
-export type WordArray = CryptoJS.lib.WordArray
+/** Bytes as 32-bit big-endian words; `sigBytes` tells how many bytes count. */
+export interface WordArray {
+  words: number[]
+  sigBytes: number
+}
 
 const AES_KEY_BYTES = [16, 24, 32]
+const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-// A text key would put crypto-js into passphrase mode (random salt, derived key): pass raw bytes.
-function rawAesKey(key: string): WordArray {
-  const bytes = Utf8.parse(key)
-  if (!AES_KEY_BYTES.includes(bytes.sigBytes)) throw new Error(`AES key must be 16, 24 or 32 bytes, got ${bytes.sigBytes}`)
+function rawAesKey(key: string): Uint8Array {
+  const bytes = utf8ToBytes(key)
+  if (!AES_KEY_BYTES.includes(bytes.length)) throw new Error(`AES key must be 16, 24 or 32 bytes, got ${bytes.length}`)
   return bytes
 }
 
 /** AES-ECB with PKCS#7 padding; the ciphertext alone, as lower-case hex. */
 export function aesEncrypt(text: string, key: string = getDeviceKey()): string {
-  return AES.encrypt(Utf8.parse(text), rawAesKey(key), { mode: ECB, padding: Pkcs7 }).ciphertext.toString(Hex)
+  return bytesToHex(ecb(rawAesKey(key)).encrypt(utf8ToBytes(text)))
 }
 
-/** Throws when the result is not valid UTF-8 (wrong key or damaged text). */
+/** Throws on damaged padding or when the result is not valid UTF-8 (wrong key or damaged text). */
 export function aesDecrypt(hex: string, key: string = getDeviceKey()): string {
-  const ciphertext = CryptoJS.lib.CipherParams.create({ ciphertext: Hex.parse(hex) })
-  return AES.decrypt(ciphertext, rawAesKey(key), { mode: ECB, padding: Pkcs7 }).toString(Utf8)
+  return utf8.decode(ecb(rawAesKey(key)).decrypt(hexToBytes(hex)))
 }
 
-// Parsing a 2048-bit key costs milliseconds and every signed request needs it: keep it per key text.
-const privateKeys = new Map<string, forge.pki.rsa.PrivateKey>()
+/** SHA-256 of the text's UTF-8 bytes as lower-case hex. */
+export function sha256Hex(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)))
+}
 
-function privateKeyOf(pkcs8Base64: string): forge.pki.rsa.PrivateKey {
-  let key = privateKeys.get(pkcs8Base64)
+const SIGNING = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' } as const
+
+// Importing a 2048-bit key costs milliseconds and every signed request needs it: once per key text.
+const signingKeys = new Map<string, Promise<CryptoKey>>()
+
+function signingKeyOf(subtle: SubtleCrypto, pkcs8Base64: string): Promise<CryptoKey> {
+  let key = signingKeys.get(pkcs8Base64)
   if (!key) {
-    const der = forge.util.decode64(pkcs8Base64.replace(/\s+/g, ''))
-    key = forge.pki.privateKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PrivateKey
-    privateKeys.set(pkcs8Base64, key)
+    key = subtle.importKey('pkcs8', base64ToBytes(pkcs8Base64.replace(/\s+/g, '')), SIGNING, false, ['sign'])
+    signingKeys.set(pkcs8Base64, key)
   }
   return key
 }
 
-/** RSASSA-PKCS1-v1_5 with SHA-256 over the text's UTF-8 bytes; the signature as Base64. */
-export function rsaSign(text: string, privateKey: string): string {
-  const digest = forge.md.sha256.create()
-  digest.update(text, 'utf8')
-  return forge.util.encode64(privateKeyOf(privateKey).sign(digest))
+/**
+ * RSASSA-PKCS1-v1_5 with SHA-256 over the text's UTF-8 bytes; the signature as Base64.
+ * WebCrypto exists only in secure contexts (loopback, https, the shell's file pages); elsewhere the
+ * slower script signer is loaded on first use, so it never weighs on the start-up.
+ */
+export async function rsaSign(text: string, privateKey: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle
+  if (!subtle) return (await import('./forgeSigner')).forgeSign(text, privateKey)
+  const signature = await subtle.sign(SIGNING, await signingKeyOf(subtle, privateKey), utf8ToBytes(text))
+  return bytesToBase64(new Uint8Array(signature))
 }
 
 /** Four bytes per big-endian word; the missing bytes of the last word count as 0. */
@@ -61,7 +65,7 @@ export function bytesToWordArray(bytes: ArrayLike<number>): WordArray {
   for (let i = 0; i < bytes.length; i++) {
     words[i >>> 2] = (words[i >>> 2] ?? 0) | ((bytes[i] & 0xff) << (24 - (i % 4) * 8))
   }
-  return CryptoJS.lib.WordArray.create(words, bytes.length)
+  return { words, sigBytes: bytes.length }
 }
 
 export function wordArrayToBytes(wordArray: WordArray): Uint8Array {
@@ -74,10 +78,21 @@ export function wordArrayToBytes(wordArray: WordArray): Uint8Array {
   return bytes
 }
 
+// Keeps String.fromCharCode's argument list well below the engines' limits.
+const BASE64_CHUNK = 0x2000
+
 export function bytesToBase64(bytes: ArrayLike<number>): string {
-  return bytesToWordArray(bytes).toString(Base64)
+  const view = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes)
+  let binary = ''
+  for (let start = 0; start < view.length; start += BASE64_CHUNK) {
+    binary += String.fromCharCode(...view.subarray(start, start + BASE64_CHUNK))
+  }
+  return btoa(binary)
 }
 
-export function base64ToBytes(text: string): Uint8Array {
-  return wordArrayToBytes(Base64.parse(text))
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
 }

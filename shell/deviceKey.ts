@@ -1,4 +1,5 @@
-import MD5 from 'crypto-js/md5'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 
 /** Drawn on the fingerprint surface; changing it changes every device key and loses remembered logins. */
 export const DEVICE_KEY_WORD = 'quovex'
@@ -22,7 +23,7 @@ export function canvasDeviceKey(): string {
     context.textBaseline = 'middle'
     context.fillText(DEVICE_KEY_WORD, SURFACE_SIZE / 2, SURFACE_SIZE / 2)
   }
-  return MD5(surface.toDataURL()).toString()
+  return bytesToHex(md5(utf8ToBytes(surface.toDataURL())))
 }
 
 let provider: DeviceKeyProvider = canvasDeviceKey

@@ -1,12 +1,11 @@
-import Base64 from 'crypto-js/enc-base64'
-import Utf8 from 'crypto-js/enc-utf8'
-import 'crypto-js/tripledes'
-import CryptoJS from 'crypto-js/core'
+import { utf8ToBytes } from '@noble/hashes/utils.js'
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import Decimal from 'decimal.js'
+import { CBC, DES } from 'des.js'
 import Long from 'long'
 import { configService } from './configService'
+import { bytesToBase64 } from './crypto'
 
 dayjs.extend(customParseFormat)
 
@@ -36,6 +35,7 @@ const DEFAULT_MAX_AGE = 60
 const MAX_AGE_PARAM = '325'
 
 const PARAM_KEY_BYTES = 8
+const DES_CBC = CBC.instantiate(DES)
 
 export type SystemParamReader = (code: string) => string | undefined
 
@@ -178,12 +178,9 @@ export function isIdCardAgeOutOfRange(idNumber: string): boolean {
 
 /** DES-CBC under the edition's parameter key (also the IV), Base64 made safe for the common-search service. */
 export function encryptParam(text: string): string {
-  const key = Utf8.parse(configService.getAppConfig('paramKey'))
-  if (key.sigBytes !== PARAM_KEY_BYTES) throw new Error('paramKey must be 8 bytes')
-  const encrypted = CryptoJS.DES.encrypt(Utf8.parse(text), key, {
-    iv: key,
-    mode: CryptoJS.mode.CBC,
-    padding: CryptoJS.pad.Pkcs7,
-  })
-  return encrypted.ciphertext.toString(Base64).replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '.')
+  const key = utf8ToBytes(configService.getAppConfig('paramKey'))
+  if (key.length !== PARAM_KEY_BYTES) throw new Error('paramKey must be 8 bytes')
+  const cipher = DES_CBC.create({ type: 'encrypt', key, iv: key })
+  const ciphertext = [...cipher.update(utf8ToBytes(text)), ...cipher.final()]
+  return bytesToBase64(ciphertext).replace(/\+/g, '*').replace(/\//g, '-').replace(/=/g, '.')
 }

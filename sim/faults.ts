@@ -13,6 +13,8 @@ export interface Faults {
   queryFailCode: number
   /** The `msg` of such a failure; "" leaves it out of the body. */
   queryFailMsg: string
+  /** Query routes answer 302 to this address, as a misrouted proxy would; "" is off. */
+  queryRedirectTo: string
   /** Quote socket: never send the ready frame 254. */
   quoteNoReady: boolean
   /** Quote socket: send the ready frame this many ms after the connection opens. */
@@ -55,5 +57,5 @@ const TRADE_FAULT_DEFAULTS = {
 }
 
 export function defaultFaults(): Faults {
-  return { configFailures: 0, queryNoAnswer: false, queryFailStatus: 0, queryFailCode: 0, queryFailMsg: '', ...QUOTE_FAULT_DEFAULTS, ...TRADE_FAULT_DEFAULTS }
+  return { configFailures: 0, queryNoAnswer: false, queryFailStatus: 0, queryFailCode: 0, queryFailMsg: '', queryRedirectTo: '', ...QUOTE_FAULT_DEFAULTS, ...TRADE_FAULT_DEFAULTS }
 }

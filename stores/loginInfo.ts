@@ -1,12 +1,10 @@
-import Hex from 'crypto-js/enc-hex'
-import SHA256 from 'crypto-js/sha256'
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, ref } from 'vue'
 import { getLoginID, sendLoginReq } from '@/link/services/userServices'
 import { tradeLink } from '@/link/tradeLink'
 import { getClientType } from '@/shell/clientEnums'
 import { configService } from '@/shell/configService'
-import { aesDecrypt, aesEncrypt } from '@/shell/crypto'
+import { aesDecrypt, aesEncrypt, sha256Hex } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
 import { i18n } from '@/shell/i18n'
 import { tk } from '@/shell/translate'
@@ -65,7 +63,7 @@ const ignore = () => {}
 
 /** What the server checks instead of the password: SHA-256 hex of the login id's digits and the password. */
 export function passwordDigest(loginId: number | string, password: string): string {
-  return SHA256(`${loginId}${password}`).toString(Hex)
+  return sha256Hex(`${loginId}${password}`)
 }
 
 const logoutHooks = new Set<() => void>()

@@ -1,10 +1,10 @@
 import { createCipheriv } from 'node:crypto'
-import Hex from 'crypto-js/enc-hex'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { QueryResult } from '@/link/httpClient'
 import { queryMemberGoodsLimitConfig } from '@/link/services/referenceServices'
 import { loginQuery } from '@/link/services/userServices'
+import { bytesToWordArray } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
 import { isStaleSession, nextEpoch } from './sessionEpoch'
 import { answer, deferred, settings } from './stores.testkit'
@@ -64,11 +64,13 @@ beforeEach(() => {
 
 afterEach(() => useUserInfoStore().$dispose())
 
+const rawKey = (hex: string) => bytesToWordArray(Buffer.from(hex, 'hex'))
+
 describe('decryptUserField', () => {
-  const key = Hex.parse(KEY)
+  const key = rawKey(KEY)
 
   it('reads a pinned vector under a key of 16 raw bytes, not of its 32 characters', () => {
-    expect(decryptUserField('0eb70550c819c0e6db9708b5a8229ae3', Hex.parse('000102030405060708090a0b0c0d0e0f'))).toBe('13800138000')
+    expect(decryptUserField('0eb70550c819c0e6db9708b5a8229ae3', rawKey('000102030405060708090a0b0c0d0e0f'))).toBe('13800138000')
   })
 
   it.each(['13800138000', '0123456789abcdef', '上海市浦东新区世纪大道100号', ''])('gives back %j as the server encrypted it', (text) => {

@@ -1,14 +1,11 @@
-import AES from 'crypto-js/aes'
-import CryptoJS from 'crypto-js/core'
-import Hex from 'crypto-js/enc-hex'
-import ECB from 'crypto-js/mode-ecb'
-import NoPadding from 'crypto-js/pad-nopadding'
+import { ecb } from '@noble/ciphers/aes.js'
+import { hexToBytes } from '@noble/hashes/utils.js'
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { queryMemberGoodsLimitConfig } from '@/link/services/referenceServices'
 import { loginQuery } from '@/link/services/userServices'
 import { configService } from '@/shell/configService'
-import { wordArrayToBytes, type WordArray } from '@/shell/crypto'
+import { bytesToWordArray, wordArrayToBytes, type WordArray } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
 import { getImageUrl } from '@/shell/richText'
 import { withinSession } from './sessionEpoch'
@@ -96,27 +93,17 @@ const utf8 = new TextDecoder('utf-8', { fatal: true })
 /** 16 raw bytes from the edition's 32 hex digits; none when the edition has no valid key. */
 function userDataKey(): WordArray | undefined {
   const key = configService.getAppConfig('userDataKey')
-  if (typeof key === 'string' && USER_DATA_KEY.test(key)) return Hex.parse(key)
+  if (typeof key === 'string' && USER_DATA_KEY.test(key)) return bytesToWordArray(hexToBytes(key))
   console.warn('用户数据密钥未配置或格式不对，加密字段显示为空')
   return undefined
-}
-
-// Checked by hand: crypto-js's own unpadding accepts any last byte, so a wrong key could pass as text.
-function withoutPkcs7(bytes: Uint8Array): Uint8Array | undefined {
-  const padding = bytes[bytes.length - 1]
-  if (!padding || padding > 16 || padding > bytes.length) return undefined
-  for (let i = bytes.length - padding; i < bytes.length; i++) if (bytes[i] !== padding) return undefined
-  return bytes.subarray(0, bytes.length - padding)
 }
 
 /** One encrypted field (hex of its AES-128-ECB ciphertext) as plain text; the empty text when unreadable. */
 export function decryptUserField(text: unknown, key: WordArray | undefined): string {
   if (!key || typeof text !== 'string' || text.length % AES_BLOCK_HEX !== 0 || !CIPHERTEXT.test(text)) return ''
-  const ciphertext = CryptoJS.lib.CipherParams.create({ ciphertext: Hex.parse(text) })
-  const plain = withoutPkcs7(wordArrayToBytes(AES.decrypt(ciphertext, key, { mode: ECB, padding: NoPadding })))
-  if (!plain) return ''
   try {
-    return utf8.decode(plain)
+    // The padding check refuses most wrong keys before the UTF-8 check does.
+    return utf8.decode(ecb(wordArrayToBytes(key)).decrypt(hexToBytes(text)))
   } catch {
     return ''
   }

@@ -17,6 +17,7 @@ export type QueryHandler = (req: QueryRequest, ctx: SimContext) => Envelope | Pr
 
 const FAILED_STATUS_CODE = ResultCode.Error
 const UNAUTHORIZED_STATUS = 401
+const FOUND_STATUS = 302
 
 function header(req: SimRequest, name: string): string {
   const value = req.headers[name]
@@ -37,6 +38,7 @@ function failureBody(code: number, msg: string): Record<string, unknown> {
 // Loopback-only switches set by tests; undefined means answer normally.
 async function faultAnswer({ faults }: SimContext): Promise<SimResponse | undefined> {
   if (faults.queryNoAnswer) return new Promise<never>(() => {})
+  if (faults.queryRedirectTo) return { status: FOUND_STATUS, headers: { location: faults.queryRedirectTo } }
   if (faults.queryFailStatus) {
     return { status: faults.queryFailStatus, body: failureBody(faults.queryFailCode || FAILED_STATUS_CODE, faults.queryFailMsg) }
   }

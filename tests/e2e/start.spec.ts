@@ -20,6 +20,8 @@ test('start-up loads the base data from the sim through queries whose signature 
   await expect
     .poll(async () => (await sim.requests()).filter((r) => basePaths.includes(r.path) && r.code === 200).length)
     .toBe(basePaths.length)
+  // A loopback page is a secure context: WebCrypto signs, and the script signer is never fetched.
+  expect((await sim.requests()).some((r) => r.path.includes('forgeSigner'))).toBe(false)
 })
 
 test('the edition file is served with the sim as its configuration address', async ({ page, sim }) => {

@@ -7,6 +7,7 @@ import { resetSettings, settings } from '@/link/httpClient.testkit'
 import { setLinkSession } from '@/link/session'
 import { SIGNING_CASES } from '@/link/signing.cases'
 import { rsaSign } from '@/shell/crypto'
+import { Failure } from '@/shell/failure'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 
 vi.mock('@/shell/configService', async () => (await import('@/link/httpClient.testkit')).configServiceModule())
@@ -54,7 +55,7 @@ describe('signed requests against the sim', () => {
 
   it('the sim refuses a request without signature, and one whose query differs from what was signed', async () => {
     const timestamp = String(Date.now())
-    const signature = rsaSign(`a=1&timestamp=${timestamp}`, settings.app.signPrivateKey as string)
+    const signature = await rsaSign(`a=1&timestamp=${timestamp}`, settings.app.signPrivateKey as string)
     const attempts = [
       fetch(`${sim.url}/api/Common/GetServerTime`),
       fetch(`${sim.url}/api${ECHO}?a=2`, { headers: { timestamp, signature } }),
@@ -85,6 +86,10 @@ describe('the token on foreign hosts', () => {
   beforeAll(async () => {
     foreign = createServer((req, res) => {
       seen.push(req.headers)
+      if (req.url === '/moved') {
+        res.writeHead(302, { location: '/update/android' })
+        return res.end()
+      }
       res.setHeader('content-type', 'application/json')
       res.end('[]')
     })
@@ -100,5 +105,22 @@ describe('the token on foreign hosts', () => {
     await httpClient.request({ url: `${foreignUrl}/download/app.apk`, params: { v: 1 } })
     expect(seen).toHaveLength(2)
     expect(JSON.stringify(seen)).not.toMatch(new RegExp(`${TOKEN}|signature|timestamp|loginid|x-token|group`, 'i'))
+  })
+
+  it('a signed request that its service redirects to another host fails without reaching it', async () => {
+    seen.length = 0
+    await sim.setFaults({ queryRedirectTo: `${foreignUrl}/collect` })
+    const failure = await httpClient.commonRequest({ url: ECHO, params: { a: 1 } }, 'Echo').catch((reason: unknown) => reason)
+    await sim.reset()
+    expect(seen).toEqual([])
+    expect(failure).toBeInstanceOf(Failure)
+    expect(failure).toMatchObject({ kind: 'undecodable', message: '服务器返回了异常的跳转，请求已中止' })
+  })
+
+  it('an unsigned request still follows its redirects', async () => {
+    seen.length = 0
+    await httpClient.request({ url: `${foreignUrl}/moved` })
+    expect(seen).toHaveLength(2)
+    expect(JSON.stringify(seen)).not.toMatch(new RegExp(`${TOKEN}|signature|timestamp`, 'i'))
   })
 })
