@@ -8,7 +8,8 @@ import { base64ToBytes } from '@/shell/crypto'
 import { DecimalNumber } from '@/shell/decimalNumber'
 import { eventBus } from '@/shell/eventBus'
 import { usePositionStore, type PositionItem } from './position'
-import { createSessionGuard, currentEpoch } from './sessionEpoch'
+import { createLoader } from './loader'
+import { createSessionGuard } from './sessionEpoch'
 import { useSystemParamsStore } from './systemParams'
 import { usePositionSubscription } from './usePositionSubscription'
 
@@ -207,15 +208,12 @@ function quantityMultiples(text: string): number[] {
 export const useAccountStore = defineStore('account', () => {
   const positionStore = usePositionStore()
   const systemParams = useSystemParamsStore()
-  const loading = ref(false)
   const accounts = shallowRef<TaAccount[]>([])
   const currentAccountId = ref<AccountId>(NO_ACCOUNT)
-  // Keyed by the id as text. Only grows during one login: each account's configuration is asked once.
+  // Keyed by the id as text. Only grows during one session: each account's configuration is asked once.
   const configs = shallowReactive(new Map<string, TodayAccountConfig>())
-  let configsEpoch = currentEpoch()
   // A record is decoded on its first lookup and kept while its configuration is held.
   const decoded = new WeakMap<AccountConfigEntry, DecodedMessage>()
-  let runningLoads = 0
   const session = createSessionGuard()
 
   function paramIsOn(code: string): boolean {
@@ -263,35 +261,32 @@ export const useAccountStore = defineStore('account', () => {
     accountList.value.find((item) => sameId(item.account.accountid, currentAccountId.value)),
   )
 
-  function forgetConfigs(): void {
-    configs.clear()
-    configsEpoch = currentEpoch()
-  }
-
   async function fetchConfig(accountid: AccountId): Promise<void> {
     const { data } = await session.within(getTodayAccountConfigInfo<TodayAccountConfig | null>({ data: { accountid } }))
     configs.set(String(accountid), data ?? {})
   }
 
-  async function fetchAccounts(): Promise<void> {
-    runningLoads += 1
-    loading.value = true
-    try {
-      // A new login asks every configuration again, even without a LogoutNotify before it.
-      if (configsEpoch !== currentEpoch()) forgetConfigs()
-      const { data } = await session.within(getTaAccounts<TaAccount[] | null>())
-      const list = data ?? []
-      const unconfigured = list.filter((account) => !configs.has(String(account.accountid)))
-      await Promise.all(unconfigured.map((account) => fetchConfig(account.accountid)))
-      if (!list.some((account) => sameId(account.accountid, currentAccountId.value))) {
-        currentAccountId.value = list[0]?.accountid ?? NO_ACCOUNT
-      }
-      accounts.value = list
-      positionStore.fetchPositions().catch(() => {})
-    } finally {
-      runningLoads -= 1
-      loading.value = runningLoads > 0
+  // Configurations are stored as they come, so a failed load keeps those that arrived.
+  async function requestAccounts(): Promise<TaAccount[]> {
+    const { data } = await session.within(getTaAccounts<TaAccount[] | null>())
+    const list = data ?? []
+    await Promise.all(list.filter((account) => !configs.has(String(account.accountid))).map((account) => fetchConfig(account.accountid)))
+    return list
+  }
+
+  // Only after every configuration is in, so no account is ever derived without its configuration.
+  function applyAccounts(list: TaAccount[]): void {
+    if (!list.some((account) => sameId(account.accountid, currentAccountId.value))) {
+      currentAccountId.value = list[0]?.accountid ?? NO_ACCOUNT
     }
+    accounts.value = list
+    positionStore.fetchPositions().catch(() => {})
+  }
+
+  const accountsLoad = createLoader({ request: requestAccounts, apply: applyAccounts, session })
+
+  function fetchAccounts(): Promise<void> {
+    return accountsLoad.load()
   }
 
   function filterAccountsByCurrencyId(...currencyIds: number[]): AccountItem[] {
@@ -363,21 +358,18 @@ export const useAccountStore = defineStore('account', () => {
     return candidates.filter((candidate) => candidate >= min && (max <= 0 || candidate <= max))
   }
 
-  function onLogout(): void {
-    session.end()
+  // The link's session context reads the current account for every message header.
+  session.onEnd(() => {
     accounts.value = []
     currentAccountId.value = NO_ACCOUNT
-    forgetConfigs()
-  }
+    configs.clear()
+  })
 
-  const handles = [
-    eventBus.$on('MoneyChangedNtf', () => fetchAccounts().catch(() => {})),
-    eventBus.$on('LogoutNotify', onLogout),
-  ]
-  onScopeDispose(() => handles.forEach((handle) => handle.cancel()))
+  const changes = eventBus.$on('MoneyChangedNtf', () => fetchAccounts().catch(() => {}))
+  onScopeDispose(() => changes.cancel())
 
   return {
-    loading: readonly(loading),
+    loading: accountsLoad.loading,
     accountList,
     currentAccountId: readonly(currentAccountId),
     currentAccount,
