@@ -2,13 +2,7 @@ import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
 import { getSystemParams } from '@/link/services/referenceServices'
 import { createLoader } from './loader'
-import { useUserInfoStore } from './userInfo'
-
-/** A numbered text setting; codes are texts, so "087" and "87" differ. */
-export interface SystemParam {
-  paramcode: string
-  paramvalue: string
-}
+import { useUserInfoStore, type SystemParam } from './userInfo'
 
 /** The platform's system parameters, loaded again at every base-data load; the user's own list overrides them. */
 export const useSystemParamsStore = defineStore('systemParams', () => {

@@ -13,7 +13,6 @@ import { eventBus } from '@/shell/eventBus'
 import { getImageUrl } from '@/shell/richText'
 import { createLoader } from './loader'
 import { createSessionGuard } from './sessionEpoch'
-import type { SystemParam } from './systemParams'
 
 /** The fields of the user's record that the app reads; lower-case keys as the server sends them. */
 export interface UserInfo {
@@ -60,6 +59,12 @@ export interface ExchangeRateConfig {
   oricurrencyid: number
   descurrencyid: number
   exchangerate: number
+}
+
+/** A numbered text setting of the platform; codes are texts, so "087" and "87" differ. */
+export interface SystemParam {
+  paramcode: string
+  paramvalue: string
 }
 
 export interface UserData {
