@@ -4,7 +4,9 @@ import { eventBus } from '@/shell/eventBus'
 import { formatPercent } from '@/shell/format'
 import { isStaleSession, nextEpoch } from './sessionEpoch'
 import { answer } from './stores.testkit'
-import { useAccountStore, type AccountId, type RiskRatioType, type TaAccount, type TodayAccountConfig } from './account'
+import { useAccountStore } from './account'
+import type { TodayAccountConfig } from './accountConfig'
+import type { AccountId, RiskRatioType, TaAccount } from './accountFigures'
 import { account, answerConfigs, entry, fetchAccountRows, fetchConfig, FIRST, held, loaded, loadedOne, pending, positionStore, resetAccountTest, SECOND, setParams, settle, THRESHOLDS } from './account.testkit'
 
 vi.mock('@/link/services/userServices', () => ({ getTaAccounts: vi.fn(), getTodayAccountConfigInfo: vi.fn() }))
