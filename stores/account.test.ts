@@ -4,7 +4,9 @@ import { eventBus } from '@/shell/eventBus'
 import { formatPercent } from '@/shell/format'
 import { isStaleSession, nextEpoch } from './sessionEpoch'
 import { answer } from './stores.testkit'
-import { useAccountStore, type AccountId, type RiskRatioType, type TaAccount, type TodayAccountConfig } from './account'
+import { useAccountStore } from './account'
+import type { TodayAccountConfig } from './accountConfig'
+import type { AccountId, RiskRatioType, TaAccount } from './accountFigures'
 import { account, answerConfigs, entry, fetchAccountRows, fetchConfig, FIRST, held, loaded, loadedOne, pending, positionStore, resetAccountTest, SECOND, setParams, settle, THRESHOLDS } from './account.testkit'
 
 vi.mock('@/link/services/userServices', () => ({ getTaAccounts: vi.fn(), getTodayAccountConfigInfo: vi.fn() }))
@@ -229,6 +231,38 @@ describe('fetchAccounts', () => {
     eventBus.$emit('MoneyChangedNtf')
     await settle()
     expect(store.accountList[0]!.account.currentbalance).toBe(2)
+  })
+
+  it('keeps the answer to the latest request when two pushes overlap and the older answer comes last', async () => {
+    answerConfigs(new Map())
+    const older = pending<TaAccount[]>(fetchAccountRows)
+    const newer = pending<TaAccount[]>(fetchAccountRows)
+    const store = useAccountStore()
+    eventBus.$emit('MoneyChangedNtf')
+    eventBus.$emit('MoneyChangedNtf')
+    newer.resolve(answer([account({ currentbalance: 2 })]))
+    older.resolve(answer([account({ currentbalance: 1 })]))
+    await vi.waitFor(() => expect(store.loading).toBe(false))
+    expect(store.accountList.map((item) => item.account.currentbalance)).toEqual([2])
+  })
+
+  it.each<[string, (newer: ReturnType<typeof pending<TaAccount[]>>) => void, unknown]>([
+    ['fails', (newer) => newer.reject('网络异常'), '网络异常'],
+    ['succeeds', (newer) => newer.resolve(answer([account({ currentbalance: 2 })])), undefined],
+  ])('gives a caller whose load a push overtook the outcome of the later load when that %s', async (_, settleNewer, outcome) => {
+    answerConfigs(new Map())
+    const older = pending<TaAccount[]>(fetchAccountRows)
+    const newer = pending<TaAccount[]>(fetchAccountRows)
+    const store = useAccountStore()
+    const load = store.fetchAccounts().then(
+      () => undefined,
+      (reason: unknown) => reason,
+    )
+    eventBus.$emit('MoneyChangedNtf')
+    older.resolve(answer([account({ currentbalance: 1 })]))
+    settleNewer(newer)
+    expect(await load).toBe(outcome)
+    expect(store.accountList.map((item) => item.account.currentbalance)).toEqual(outcome ? [] : [2])
   })
 })
 

@@ -2,7 +2,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bytesToBase64 } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
-import { useAccountStore, type AccountConfigEntry, type AccountId, type TodayAccountConfig } from './account'
+import { useAccountStore } from './account'
+import type { AccountConfigEntry, TodayAccountConfig } from './accountConfig'
+import type { AccountId } from './accountFigures'
 import { account, decode, entry, FIRST, loaded, resetAccountTest, SECOND, setParams, THRESHOLDS } from './account.testkit'
 
 vi.mock('@/link/services/userServices', () => ({ getTaAccounts: vi.fn(), getTodayAccountConfigInfo: vi.fn() }))

@@ -61,17 +61,20 @@ describe('fetchGoods', () => {
     expect(store.getGoodsById(99)).toBeUndefined()
   })
 
-  it('returns at once while a load runs', async () => {
-    const pending = deferred<ReturnType<typeof answer<typeof ROWS>>>()
-    fetchRows.mockReturnValueOnce(pending.promise)
+  it('queues one trailing load while a load runs and gives every caller its outcome', async () => {
+    const older = deferred<ReturnType<typeof answer<typeof ROWS>>>()
+    const newer = deferred<ReturnType<typeof answer<typeof ROWS>>>()
+    fetchRows.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
     const store = useGoodsStore()
-    const first = store.fetchGoods()
-    await store.fetchGoods()
+    const loads = [store.fetchGoods(), store.fetchGoods(), store.fetchGoods()]
     expect(fetchRows).toHaveBeenCalledTimes(1)
     expect(store.loading).toBe(true)
-    pending.resolve(answer(ROWS))
-    await first
-    expect(store.goodsList).toHaveLength(4)
+    older.resolve(answer(ROWS))
+    await vi.waitFor(() => expect(fetchRows).toHaveBeenCalledTimes(2))
+    newer.reject('网络异常')
+    for (const load of loads) await expect(load).rejects.toBe('网络异常')
+    expect(store.goodsList).toEqual([])
+    expect(worker.ofType('updateGoods')).toEqual([])
   })
 
   it('rejects with the failure text and keeps the goods it had', async () => {

@@ -1,17 +1,17 @@
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
+import { computed, onScopeDispose, shallowRef, triggerRef } from 'vue'
 import { getTovakGoods } from '@/link/services/queryServices'
 import type { Goods } from '@/market/quoteWorker/quoteTypes'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
+import { languageSuffix } from '@/shell/localizedText'
+import { createLoader, type Loader } from './loader'
 import { useQuoteServerStore } from './quoteServer'
 import { useUserInfoStore } from './userInfo'
-import { languageSuffix } from '@/shell/localizedText'
 
 export type { Goods }
 
 type GoodsNameField = 'goodsname' | 'goodsnameen' | 'goodsnameth' | 'goodsnametw' | 'goodsnamevi'
-
 
 interface GoodsChange {
   GoodsID?: number
@@ -25,25 +25,22 @@ function byGoodsCode(a: Goods, b: Goods): number {
 export const useGoodsStore = defineStore('goods', () => {
   const quoteServer = useQuoteServerStore()
   const userInfo = useUserInfoStore()
-  const loading = ref(false)
   const goodsMap = shallowRef(new Map<number, Goods>())
-  /** Latest goods-change request per goods, so an older answer cannot overwrite a newer one. */
-  const changeSerials = new Map<number, number>()
-  let nextSerial = 0
-
-  const goodsList = computed(() => [...goodsMap.value.values()].filter((goods) => userInfo.isGoodsDisplay(goods)))
-
-  async function fetchGoods(): Promise<void> {
-    if (loading.value) return
-    loading.value = true
-    try {
-      const { data } = await getTovakGoods<Goods[] | null>()
+  const goodsLoad = createLoader({
+    request: () => getTovakGoods<Goods[] | null>(),
+    apply: ({ data }) => {
       const rows = [...(data ?? [])].sort(byGoodsCode)
       goodsMap.value = new Map(rows.map((goods) => [goods.goodsid, goods]))
       quoteServer.updateGoods(rows)
-    } finally {
-      loading.value = false
-    }
+    },
+  })
+  /** One load per changed goods, so an older answer for a goods cannot overwrite a newer one. */
+  const changeLoads = new Map<number, Loader>()
+
+  const goodsList = computed(() => [...goodsMap.value.values()].filter((goods) => userInfo.isGoodsDisplay(goods)))
+
+  function fetchGoods(): Promise<void> {
+    return goodsLoad.load()
   }
 
   function getGoodsById(goodsId: number): Goods | undefined {
@@ -59,26 +56,31 @@ export const useGoodsStore = defineStore('goods', () => {
     return goods ? `${goods.goodscode}/${localizedGoodsName(goods) ?? ''}` : String(goodsId)
   }
 
-  async function onGoodsChange(change: GoodsChange | undefined): Promise<void> {
-    const goodsId = Number(change?.GoodsID)
-    if (!Number.isFinite(goodsId)) return
-    const serial = ++nextSerial
-    changeSerials.set(goodsId, serial)
-    try {
-      const { data } = await getTovakGoods<Goods[] | null>({ data: { goodsids: String(goodsId) } })
-      if (changeSerials.get(goodsId) !== serial || !data?.[0]) return
-      goodsMap.value.set(goodsId, data[0])
-      quoteServer.mergeGoods(data)
-      triggerRef(goodsMap)
-    } catch {
-      // The next full load brings the goods up to date.
-    } finally {
-      if (changeSerials.get(goodsId) === serial) changeSerials.delete(goodsId)
+  function changeLoadOf(goodsId: number): Loader {
+    let load = changeLoads.get(goodsId)
+    if (!load) {
+      load = createLoader({
+        request: () => getTovakGoods<Goods[] | null>({ data: { goodsids: String(goodsId) } }),
+        apply: ({ data }) => {
+          if (!data?.[0]) return
+          goodsMap.value.set(goodsId, data[0])
+          quoteServer.mergeGoods(data)
+          triggerRef(goodsMap)
+        },
+      })
+      changeLoads.set(goodsId, load)
     }
+    return load
   }
 
-  const changes = eventBus.$on('GoodsChangeNtf', (change?: GoodsChange) => void onGoodsChange(change))
+  function onGoodsChange(change: GoodsChange | undefined): void {
+    const goodsId = Number(change?.GoodsID)
+    // A failure is left to the next full load, which brings the goods up to date.
+    if (Number.isFinite(goodsId)) changeLoadOf(goodsId).load().catch(() => {})
+  }
+
+  const changes = eventBus.$on('GoodsChangeNtf', onGoodsChange)
   onScopeDispose(() => changes.cancel())
 
-  return { loading, goodsMap, goodsList, fetchGoods, getGoodsById, localizedGoodsName, getGoodsFullNameById }
+  return { loading: goodsLoad.loading, goodsMap, goodsList, fetchGoods, getGoodsById, localizedGoodsName, getGoodsFullNameById }
 })

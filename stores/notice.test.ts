@@ -165,6 +165,18 @@ describe('fetchNotices', () => {
     expect(store.loading).toBe(false)
     expect(store.notices).toHaveLength(NOTICES.length)
   })
+
+  it('keeps the answer to the latest request when a refresh overlaps a load and the older answer comes last', async () => {
+    const older = deferred<QueryResult<Notice[]>>()
+    const newer = deferred<QueryResult<Notice[]>>()
+    fetchNotices.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const store = useNoticeStore()
+    const loads = [store.fetchNotices(), store.fetchNotices()]
+    newer.resolve(answer([NOTICES[1]!]))
+    older.resolve(answer(NOTICES))
+    await Promise.all(loads)
+    expect(store.notices.map((entry) => entry.autoid)).toEqual([2])
+  })
 })
 
 describe('polling with the session', () => {
@@ -231,11 +243,13 @@ describe('polling with the session', () => {
     expect(fetchNotices).toHaveBeenCalledTimes(1)
   })
 
-  it('stops polling when the session ends without the event reaching the store', async () => {
-    useNoticeStore()
+  it('empties itself and stops polling when the session ends without the event reaching the store', async () => {
+    fetchNotices.mockResolvedValue(answer(structuredClone(NOTICES)))
+    const store = useNoticeStore()
     login()
     await vi.advanceTimersByTimeAsync(0)
     nextEpoch()
+    expect(store.notices).toEqual([])
     await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS)
     expect(fetchNotices).toHaveBeenCalledTimes(1)
   })

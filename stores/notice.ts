@@ -5,8 +5,9 @@ import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
 import { formatDate } from '@/shell/format'
 import { i18n } from '@/shell/i18n'
-import { currentEpoch, isStaleSession, withinSession } from './sessionEpoch'
 import { languageSuffix } from '@/shell/localizedText'
+import { createLoader } from './loader'
+import { createSessionGuard, isStaleSession } from './sessionEpoch'
 
 /** One announcement or notice as the query service sends it. */
 export interface Notice {
@@ -51,7 +52,6 @@ export const POLL_INTERVAL_MS = 60000
 const ANNOUNCEMENT = 1
 const GROUP_MONTH = 'YYYY-MM'
 
-
 function isUnread(notice: Notice): boolean {
   return notice.readed !== true
 }
@@ -66,15 +66,20 @@ function matchesPattern(notice: Notice, pattern: Partial<Notice>): boolean {
 
 /** The logged-in user's notices, polled while the session holds, grouped by kind and month. */
 export const useNoticeStore = defineStore('notice', () => {
-  const loading = ref(false)
   const notices = ref<Notice[]>([])
   const isInitialized = ref(false)
+  const session = createSessionGuard()
+  const noticesLoad = createLoader({
+    request: () => queryNotice<Notice[]>(),
+    apply: ({ data }) => {
+      notices.value = data ?? []
+    },
+    session,
+  })
 
   let pollTimer: ReturnType<typeof setTimeout> | undefined
-  /** The epoch of the last LoginNotify; none from a LogoutNotify on. */
-  let sessionEpoch: number | undefined
-  /** Moved on by every LogoutNotify, which may come before the session store moves the epoch. */
-  let logouts = 0
+  /** Set by each LoginNotify and cleared when that session ends, so a late load can tell it is stale. */
+  let login: object | undefined
 
   const noticeList = computed<NoticeItem[]>(() => {
     const suffix = languageSuffix('tw', Language.English)
@@ -114,7 +119,7 @@ export const useNoticeStore = defineStore('notice', () => {
   )
 
   function isSessionHeld(): boolean {
-    return sessionEpoch !== undefined && sessionEpoch === currentEpoch()
+    return login !== undefined
   }
 
   function cancelPoll(): void {
@@ -135,21 +140,14 @@ export const useNoticeStore = defineStore('notice', () => {
   /** An answer that arrives after the session ended changes nothing, arms no poll and reports nothing. */
   async function fetchNotices(): Promise<void> {
     cancelPoll()
-    const startedLogouts = logouts
-    loading.value = true
     let stale = false
     try {
-      const { data } = await withinSession(queryNotice<Notice[]>())
-      if (logouts !== startedLogouts) stale = true
-      else notices.value = data ?? []
+      await noticesLoad.load()
     } catch (error) {
-      stale = isStaleSession(error) || logouts !== startedLogouts
+      stale = isStaleSession(error)
       if (!stale) throw error
     } finally {
-      if (!stale) {
-        loading.value = false
-        armPoll()
-      }
+      if (!stale) armPoll()
     }
   }
 
@@ -161,7 +159,7 @@ export const useNoticeStore = defineStore('notice', () => {
     const notice = notices.value.find((candidate) => candidate.autoid === id)
     if (!notice || !isUnread(notice)) return
     try {
-      await withinSession(noticeReaded({ data: { noticeID: id } }))
+      await session.within(noticeReaded({ data: { noticeID: id } }))
     } catch {
       return
     }
@@ -175,31 +173,28 @@ export const useNoticeStore = defineStore('notice', () => {
   }
 
   function onLogin(): void {
-    sessionEpoch = currentEpoch()
-    const startedLogouts = logouts
+    const current = (login = {})
     fetchNotices()
       .catch(() => {})
       .finally(() => {
-        if (logouts === startedLogouts && isSessionHeld()) isInitialized.value = true
+        if (login === current) isInitialized.value = true
       })
   }
 
-  function onLogout(): void {
-    logouts += 1
-    sessionEpoch = undefined
+  session.onEnd(() => {
+    login = undefined
     cancelPoll()
     notices.value = []
-    loading.value = false
-  }
+  })
 
-  const handles = [eventBus.$on('LoginNotify', onLogin), eventBus.$on('LogoutNotify', onLogout)]
+  const logins = eventBus.$on('LoginNotify', onLogin)
   onScopeDispose(() => {
-    for (const handle of handles) handle.cancel()
+    logins.cancel()
     cancelPoll()
   })
 
   return {
-    loading,
+    loading: noticesLoad.loading,
     notices,
     isInitialized,
     noticeList,

@@ -282,6 +282,19 @@ describe('fetchPositions', () => {
     expect(fetchRows).toHaveBeenCalledTimes(2)
     expect(store.positionList).toHaveLength(1)
   })
+
+  it('keeps the answer to the latest request when two pushes overlap and the older answer comes last', async () => {
+    const older = deferred<ReturnType<typeof answer<TradePosition[]>>>()
+    const newer = deferred<ReturnType<typeof answer<TradePosition[]>>>()
+    fetchRows.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const store = usePositionStore()
+    eventBus.$emit('PosChangedNtf')
+    eventBus.$emit('PosChangedNtf')
+    newer.resolve(answer([position({ goodscode: 'AG999' })]))
+    older.resolve(answer([position()]))
+    await vi.waitFor(() => expect(store.loading).toBe(false))
+    expect(store.positionList.map((item) => item.position.goodscode)).toEqual(['AG999'])
+  })
 })
 
 describe('onReady', () => {

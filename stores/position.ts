@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, shallowRef } from 'vue'
 import { queryTradePosition } from '@/link/services/queryServices'
 import { TradeMode } from '@/link/platformEnums'
 import { BuyOrSell } from '@/link/tradeEnums'
@@ -9,6 +9,7 @@ import { eventBus } from '@/shell/eventBus'
 import { getPriceClassName, type PriceClassName } from '@/shell/format'
 import { i18n } from '@/shell/i18n'
 import { TaskQueue, type Task } from '@/shell/taskQueue'
+import { createLoader } from './loader'
 import { useQuoteStore } from './quote'
 import { createSessionGuard } from './sessionEpoch'
 import { useEnum } from './useEnum'
@@ -127,11 +128,17 @@ export function getPriceMoveLabels(goods?: Partial<Goods>): PriceMoveLabels {
 export const usePositionStore = defineStore('position', () => {
   const quoteStore = useQuoteStore()
   const userInfo = useUserInfoStore()
-  const loading = ref(false)
   const positions = shallowRef<TradePosition[]>([])
   const readyTasks = new TaskQueue()
-  let runningLoads = 0
   const session = createSessionGuard()
+  const positionsLoad = createLoader({
+    request: () => queryTradePosition<TradePosition[] | null>(),
+    apply: ({ data }) => {
+      positions.value = data ?? []
+      runReadyTasks()
+    },
+    session,
+  })
 
   function exchangeRateOf(position: TradePosition): number {
     if (position.currencyid === position.tacurrencyid) return SAME_CURRENCY_RATE
@@ -162,17 +169,8 @@ export const usePositionStore = defineStore('position', () => {
     readyTasks.run().catch((error: unknown) => console.error('持仓就绪任务执行失败', error))
   }
 
-  async function fetchPositions(): Promise<void> {
-    runningLoads += 1
-    loading.value = true
-    try {
-      const { data } = await session.within(queryTradePosition<TradePosition[] | null>())
-      positions.value = data ?? []
-      runReadyTasks()
-    } finally {
-      runningLoads -= 1
-      loading.value = runningLoads > 0
-    }
+  function fetchPositions(): Promise<void> {
+    return positionsLoad.load()
   }
 
   function getPositionQty(buyorsell: BuyOrSell, goods: string | number): number {
@@ -185,20 +183,17 @@ export const usePositionStore = defineStore('position', () => {
   /** With positions at hand the task runs on the next turn; otherwise after the next completed load. */
   function onReady(task: Task): () => void {
     const remove = readyTasks.add(task)
-    if (runningLoads === 0 && positions.value.length > 0) setTimeout(runReadyTasks, 0)
+    if (!positionsLoad.loading.value && positions.value.length > 0) setTimeout(runReadyTasks, 0)
     return remove
   }
 
-  function onLogout(): void {
-    session.end()
+  // Tasks still waiting stay queued for the next session's load.
+  session.onEnd(() => {
     positions.value = []
-  }
+  })
 
-  const handles = [
-    eventBus.$on('PosChangedNtf', () => fetchPositions().catch(() => {})),
-    eventBus.$on('LogoutNotify', onLogout),
-  ]
-  onScopeDispose(() => handles.forEach((handle) => handle.cancel()))
+  const changes = eventBus.$on('PosChangedNtf', () => fetchPositions().catch(() => {}))
+  onScopeDispose(() => changes.cancel())
 
-  return { loading, positionList, fetchPositions, getPositionQty, onReady }
+  return { loading: positionsLoad.loading, positionList, fetchPositions, getPositionQty, onReady }
 })

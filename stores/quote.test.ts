@@ -269,11 +269,11 @@ describe('refresh loop', () => {
     eventBus.$emit('LoginNotify', { token: 'T' })
     eventBus.$emit('TradeServerReconnectSuccessNotify')
     await flush()
-    expect(vi.getTimerCount()).toBe(1)
     goodsAnswer.resolve(answer(GOODS))
     await flush()
     expect(vi.getTimerCount()).toBe(1)
-    expect(fetchGoodsRows).toHaveBeenCalledTimes(2)
+    // The second trigger's goods load trails the running one.
+    expect(fetchGoodsRows).toHaveBeenCalledTimes(3)
   })
 
   it('loads no quotes after a failed goods load, and tries again at the timer', async () => {

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getSystemParams, queryMemberGoodsLimitConfig } from '@/link/services/referenceServices'
 import { loginQuery } from '@/link/services/userServices'
 import { answer, settings } from './stores.testkit'
-import { readSystemParam, useSystemParamsStore, type SystemParam } from './systemParams'
-import { useUserInfoStore } from './userInfo'
+import { readSystemParam, useSystemParamsStore } from './systemParams'
+import { useUserInfoStore, type SystemParam } from './userInfo'
 
 vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
 vi.mock('@/link/services/userServices', () => ({ loginQuery: vi.fn() }))

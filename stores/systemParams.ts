@@ -1,19 +1,19 @@
 import { defineStore } from 'pinia'
-import { ref, shallowRef } from 'vue'
+import { shallowRef } from 'vue'
 import { getSystemParams } from '@/link/services/referenceServices'
-import { useUserInfoStore } from './userInfo'
-
-/** A numbered text setting; codes are texts, so "087" and "87" differ. */
-export interface SystemParam {
-  paramcode: string
-  paramvalue: string
-}
+import { createLoader } from './loader'
+import { useUserInfoStore, type SystemParam } from './userInfo'
 
 /** The platform's system parameters, loaded again at every base-data load; the user's own list overrides them. */
 export const useSystemParamsStore = defineStore('systemParams', () => {
   const userInfo = useUserInfoStore()
-  const loading = ref(false)
   const systemParams = shallowRef<SystemParam[]>([])
+  const paramsLoad = createLoader({
+    request: () => getSystemParams<SystemParam[]>(),
+    apply: ({ data }) => {
+      systemParams.value = data ?? []
+    },
+  })
 
   // The user's own list, even an empty one, replaces the platform's entirely.
   function getSystemParamValue(code: string): string | undefined {
@@ -21,14 +21,8 @@ export const useSystemParamsStore = defineStore('systemParams', () => {
     return params.find((param) => param.paramcode === code)?.paramvalue
   }
 
-  async function fetchSystemParams(): Promise<void> {
-    loading.value = true
-    try {
-      const { data } = await getSystemParams<SystemParam[]>()
-      systemParams.value = data ?? []
-    } finally {
-      loading.value = false
-    }
+  function fetchSystemParams(): Promise<void> {
+    return paramsLoad.load()
   }
 
   return { systemParams, getSystemParamValue, fetchSystemParams }

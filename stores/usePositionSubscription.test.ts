@@ -77,6 +77,15 @@ describe('usePositionSubscription', () => {
     expect(subscription.stop).toHaveBeenCalledTimes(1)
   })
 
+  it('also subscribes the reference goods through which a position is valued', async () => {
+    fetchRows.mockResolvedValueOnce(answer([{ ...position('AU9999'), refgoodscode: 'AU(T+D)' }, { ...position('AG999'), refgoodscode: '' }]))
+    await usePositionStore().fetchPositions()
+    const wrapper = mount(Holdings)
+    await nextTurn()
+    expect(subscription.start.mock.calls).toEqual([[['AU9999', 'AU(T+D)', 'AG999'], true]])
+    wrapper.unmount()
+  })
+
   it('subscribes on the next turn when positions are held already, and follows them only at the next start', async () => {
     await loadPositions('AU9999')
     const wrapper = mount(Holdings)

@@ -1,10 +1,15 @@
 import { onActivated, onDeactivated, onMounted, onUnmounted } from 'vue'
-import { usePositionStore } from './position'
+import { usePositionStore, type TradePosition } from './position'
 import { useQuoteStore } from './quote'
 
 export interface PositionSubscription {
   start(): void
   stop(): void
+}
+
+/** The goods' own code, and the reference goods' code where its quote values the position. */
+function valuedCodesOf(position: TradePosition): string[] {
+  return position.refgoodscode ? [position.goodscode, position.refgoodscode] : [position.goodscode]
 }
 
 /**
@@ -26,10 +31,7 @@ export function usePositionSubscription(): PositionSubscription {
     cancelTask()
     removeTask = positionStore.onReady(() => {
       removeTask = undefined
-      subscription.start(
-        positionStore.positionList.map((item) => item.position.goodscode),
-        true,
-      )
+      subscription.start(positionStore.positionList.flatMap(({ position }) => valuedCodesOf(position)), true)
     })
   }
 

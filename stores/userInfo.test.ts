@@ -274,6 +274,19 @@ describe('UserChangeNtf', () => {
     expect(store.userAccount?.hasauth).toBe(2)
   })
 
+  it('keeps the answer to the latest request when a push overlaps a load and the older answer comes last', async () => {
+    const store = await loaded()
+    const older = deferred<QueryResult<UserData>>()
+    const newer = deferred<QueryResult<UserData>>()
+    fetchUser.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    const reload = store.fetchUserData()
+    eventBus.$emit('UserChangeNtf')
+    newer.resolve(answer(userData({ userAccount: { hasauth: 2 } })))
+    older.resolve(answer(userData({ userAccount: { hasauth: 1 } })))
+    await reload
+    expect(store.userAccount?.hasauth).toBe(2)
+  })
+
   it('loads nothing while no user is held', async () => {
     const store = await loaded()
     store.cleanup()

@@ -1,15 +1,15 @@
 import { ecb } from '@noble/ciphers/aes.js'
 import { hexToBytes } from '@noble/hashes/utils.js'
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, shallowRef } from 'vue'
 import { queryMemberGoodsLimitConfig } from '@/link/services/referenceServices'
 import { loginQuery } from '@/link/services/userServices'
 import { configService } from '@/shell/configService'
 import { bytesToWordArray, wordArrayToBytes, type WordArray } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
 import { getImageUrl } from '@/shell/richText'
-import { withinSession } from './sessionEpoch'
-import type { SystemParam } from './systemParams'
+import { createLoader } from './loader'
+import { createSessionGuard } from './sessionEpoch'
 
 /** The fields of the user's record that the app reads; lower-case keys as the server sends them. */
 export interface UserInfo {
@@ -56,6 +56,12 @@ export interface ExchangeRateConfig {
   oricurrencyid: number
   descurrencyid: number
   exchangerate: number
+}
+
+/** A numbered text setting of the platform; codes are texts, so "087" and "87" differ. */
+export interface SystemParam {
+  paramcode: string
+  paramvalue: string
 }
 
 export interface UserData {
@@ -118,9 +124,9 @@ function decryptFields(info: UserInfo): UserInfo {
 
 /** What the server knows of the logged-in user, with the encrypted personal fields in plain text. */
 export const useUserInfoStore = defineStore('userInfo', () => {
-  const loading = ref(false)
   const userData = shallowRef<UserData>()
   const goodsLimits = shallowRef(new Map<string, GoodsLimit>())
+  const session = createSessionGuard()
 
   const userInfo = computed(() => userData.value?.userInfo)
   const userAccount = computed(() => userData.value?.userAccount)
@@ -149,25 +155,27 @@ export const useUserInfoStore = defineStore('userInfo', () => {
     return limitOf(goodsId)?.iscannotsell !== LIMIT_APPLIES
   }
 
-  // Not awaited by the load: until the limits arrive every goods may be traded.
-  function fetchGoodsLimits(): void {
-    withinSession(queryMemberGoodsLimitConfig<GoodsLimit[]>({ data: { roletype: MEMBER_ROLE_TYPE } }))
-      .then(({ data }) => {
-        goodsLimits.value = new Map((data ?? []).map((limit) => [String(limit.goodsid), limit]))
-      })
-      .catch(() => {})
-  }
+  const goodsLimitsLoad = createLoader({
+    request: () => queryMemberGoodsLimitConfig<GoodsLimit[]>({ data: { roletype: MEMBER_ROLE_TYPE } }),
+    apply: ({ data }) => {
+      goodsLimits.value = new Map((data ?? []).map((limit) => [String(limit.goodsid), limit]))
+    },
+    session,
+  })
 
-  async function fetchUserData(): Promise<void> {
-    loading.value = true
-    try {
-      const { data } = await withinSession(loginQuery<UserData | null>())
+  const userDataLoad = createLoader({
+    request: () => loginQuery<UserData | null>(),
+    apply: ({ data }) => {
       const loaded = data ?? {}
       userData.value = { ...loaded, userInfo: loaded.userInfo && decryptFields(loaded.userInfo) }
-      fetchGoodsLimits()
-    } finally {
-      loading.value = false
-    }
+      // Not awaited: until the limits arrive every goods may be traded.
+      goodsLimitsLoad.load().catch(() => {})
+    },
+    session,
+  })
+
+  function fetchUserData(): Promise<void> {
+    return userDataLoad.load()
   }
 
   // A logout also forgets the limits, so the next user never trades under the previous user's.
@@ -175,6 +183,8 @@ export const useUserInfoStore = defineStore('userInfo', () => {
     userData.value = undefined
     goodsLimits.value = new Map()
   }
+
+  session.onEnd(cleanup)
 
   // Only while a user is held: a push that outlives the logout must not load anyone's data again.
   const changes = eventBus.$on('UserChangeNtf', () => {

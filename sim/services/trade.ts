@@ -39,9 +39,11 @@ function stateOf(ctx: SimContext): TradeState {
   return state
 }
 
-function log(ctx: SimContext, method: string, socket: LiveSocket, answer: string, requestId?: number): void {
+/** `account` is the fund account the request's header names, so tests can see which session sent it. */
+function log(ctx: SimContext, method: string, socket: LiveSocket, answer: string, requestId?: number, account?: unknown): void {
   const query: Record<string, string> = { connection: String(socket.id) }
   if (requestId !== undefined) query.requestId = String(requestId)
+  if (account !== undefined) query.account = String(account)
   ctx.log.add({ kind: 'ws', method, path: PATH, query, answer })
 }
 
@@ -90,7 +92,7 @@ function answer(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: st
   const text = frameText(funcode, frame.requestId, encodeBody(answerName, { ...body, Header: header }))
   const delay = hit ? faults.tradeAnswerDelayMs : 0
   const notes = [`RetCode ${String(body.RetCode)}`, wrongCode ? 'wrong code' : '', delay > 0 ? `delayed ${delay} ms` : '']
-  log(ctx, name, socket, notes.filter(Boolean).join(', '), frame.requestId)
+  log(ctx, name, socket, notes.filter(Boolean).join(', '), frame.requestId, (request.Header as TradeBody | undefined)?.AccountID)
   const write = () => {
     if (socket.ws.readyState === socket.ws.OPEN) socket.ws.send(text)
     for (const order of pushes) push(ctx, order)

@@ -83,4 +83,20 @@ describe('the session against the sim', () => {
     expect(app.localStore.getValue('autoLoginEncryptedData')).toBeFalsy()
     expect((await tradeLog(sim)).length).toBe(sent)
   })
+
+  it('after a direct logout and another login, no request carries the first user\'s account', async () => {
+    const login = app.useLoginInfoStore()
+    const account = app.useAccountStore()
+    await login.userLogin({ userName: 'demo', password: 'demo123' })
+    const demoAccounts = account.accountList.map((item) => String(item.account.accountid))
+    expect(demoAccounts).toHaveLength(2)
+    const sent = (await tradeLog(sim)).length
+    // As the password screen does when the trader leaves a forced change: no LogoutNotify.
+    login.userLogout()
+    await login.userLogin({ userName: 'trader2', password: 'trade456' })
+    const requests = (await tradeLog(sim)).slice(sent).filter((entry) => entry.query.account !== undefined)
+    expect(requests[0]?.method).toBe('LoginReq')
+    for (const request of requests) expect(demoAccounts).not.toContain(request.query.account)
+    expect(String(account.currentAccountId)).toBe('1200000201')
+  })
 })
