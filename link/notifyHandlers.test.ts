@@ -19,7 +19,7 @@ const EVENTS = [
   'DigitalAccountChangedNtf',
   'EnumDicItemChangeNtf',
   'GoodsChangeNtf',
-]
+] as const
 
 function push(code: number, body: PushBody = {}): void {
   const handler = notifyHandlers.get(code)

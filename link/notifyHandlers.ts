@@ -1,6 +1,7 @@
 import { debounce, type DebouncedFunc } from 'lodash-es'
-import { eventBus } from '@/shell/eventBus'
+import { eventBus, type AppEvents, type EventName } from '@/shell/eventBus'
 import { FunCode } from './funCode'
+import type { EnumDicItemChangeNtf, RiskGroup } from './pushMessages'
 import { tradeContext } from './tradeContext'
 import { translate } from '@/shell/translate'
 
@@ -20,10 +21,6 @@ interface RiskToWebNtf {
   MsgId?: string
   Content?: string
   RiskLevel?: number
-}
-
-interface EnumDicItemChangeNtf {
-  EnumDicCode?: string
 }
 
 /**
@@ -47,18 +44,21 @@ function debouncedBy<T>(keyOf: (body: T) => string, handle: (body: T) => void): 
   }
 }
 
+type SignalEvent = { [Name in EventName]: AppEvents[Name] extends [] ? Name : never }[EventName]
+type MessageEvent = 'OrderDealedNtf' | 'TradeFailedNtf'
+
 /** An event without argument: the push only says that something changed. */
-function signal(event: string): NotifyHandler {
+function signal(event: SignalEvent): NotifyHandler {
   return debouncedBy(
     () => ONE_KEY,
     () => eventBus.$emit(event),
   )
 }
 
-function forward(event: string): NotifyHandler {
+function forward(event: MessageEvent): NotifyHandler {
   return debouncedBy(
     () => ONE_KEY,
-    (body) => eventBus.$emit(event, body),
+    (body: AppEvents[MessageEvent][0]) => eventBus.$emit(event, body),
   )
 }
 
@@ -68,7 +68,7 @@ function logoutText(message: LogoutRsp): string {
   return serverText || translate('user.login.tips5')
 }
 
-function riskGroup(level: number | undefined): 1 | 2 | undefined {
+function riskGroup(level: number | undefined): RiskGroup | undefined {
   if (level === 1 || level === 2) return 1
   if (level === 3 || level === 5) return 2
   return undefined
@@ -107,5 +107,5 @@ export const notifyHandlers = new Map<number, NotifyHandler>([
       (m) => eventBus.$emit('EnumDicItemChangeNtf', m),
     ),
   ],
-  [FunCode.GoodsChangeNtf, (body) => eventBus.$emit('GoodsChangeNtf', body)],
+  [FunCode.GoodsChangeNtf, (body) => eventBus.$emit('GoodsChangeNtf', body as AppEvents['GoodsChangeNtf'][0])],
 ])

@@ -56,7 +56,7 @@ describe('TradeLink', () => {
     vi.useFakeTimers()
     vi.spyOn(console, 'log').mockImplementation(() => {})
     emitted = []
-    handles = ['TradeServerReconnectNotify', 'TradeServerReconnectSuccessNotify', 'LogoutNotify'].map((name) =>
+    handles = (['TradeServerReconnectNotify', 'TradeServerReconnectSuccessNotify', 'LogoutNotify'] as const).map((name) =>
       eventBus.$on(name, (...args: unknown[]) => emitted.push({ name, args })),
     )
     keepAlive.start.mockReset()

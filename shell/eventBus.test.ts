@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { EventBus } from './eventBus'
 
 describe('EventBus', () => {
@@ -37,13 +37,25 @@ describe('EventBus', () => {
   it('registers a list of names under one handle and passes the arguments on', () => {
     const bus = new EventBus()
     const handler = vi.fn()
-    const handle = bus.$on(['PosChangedNtf', 'MoneyChangedNtf'], handler)
-    bus.$emit('PosChangedNtf', 1, 'x')
+    const handle = bus.$on(['LogoutNotify', 'MoneyChangedNtf'], handler)
+    bus.$emit('LogoutNotify', '账号已登出')
     bus.$emit('MoneyChangedNtf')
-    expect(handler.mock.calls).toEqual([[1, 'x'], []])
+    expect(handler.mock.calls).toEqual([['账号已登出'], []])
     handle.cancel()
-    bus.$emit('PosChangedNtf')
-    bus.$emit('Unknown')
+    bus.$emit('LogoutNotify')
     expect(handler).toHaveBeenCalledTimes(2)
+  })
+
+  it('checks each event\'s payload against its listeners and emitters', () => {
+    const bus = new EventBus()
+    bus.$on('TradeServerReconnectNotify', (retry) => expectTypeOf(retry).toEqualTypeOf<number>())
+    bus.$on('GoodsChangeNtf', (message) => expectTypeOf(message.GoodsID).toEqualTypeOf<number | undefined>())
+    // @ts-expect-error the retry number is no text
+    bus.$on('TradeServerReconnectNotify', (retry: string) => retry)
+    // @ts-expect-error the event carries a message
+    bus.$emit('GoodsChangeNtf')
+    // @ts-expect-error no such event
+    bus.$emit('MoneyChanged')
+    bus.$emit('TradeServerReconnectNotify', 1)
   })
 })

@@ -5,6 +5,7 @@ import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
 import { sessionStore } from '@/shell/storage'
 import { languageSuffix } from '@/shell/localizedText'
+import type { EnumDicItemChangeNtf } from '@/link/pushMessages'
 
 /** One item of the server's enum dictionary. */
 export interface EnumDicItem {
@@ -23,10 +24,6 @@ export interface EnumDicItem {
 export interface EnumEntry {
   enumeration: EnumDicItem
   extended: { label: string }
-}
-
-interface EnumDicItemChangeNtf {
-  EnumDicCode?: string
 }
 
 const ACTIVE = 1

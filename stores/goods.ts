@@ -8,14 +8,11 @@ import { languageSuffix } from '@/shell/localizedText'
 import { createLoader, type Loader } from './loader'
 import { useQuoteServerStore } from './quoteServer'
 import { useUserInfoStore } from './userInfo'
+import type { GoodsChangeNtf } from '@/link/pushMessages'
 
 export type { Goods }
 
 type GoodsNameField = 'goodsname' | 'goodsnameen' | 'goodsnameth' | 'goodsnametw' | 'goodsnamevi'
-
-interface GoodsChange {
-  GoodsID?: number
-}
 
 function byGoodsCode(a: Goods, b: Goods): number {
   return String(a.goodscode).localeCompare(String(b.goodscode))
@@ -73,7 +70,7 @@ export const useGoodsStore = defineStore('goods', () => {
     return load
   }
 
-  function onGoodsChange(change: GoodsChange | undefined): void {
+  function onGoodsChange(change: GoodsChangeNtf): void {
     const goodsId = Number(change?.GoodsID)
     // A failure is left to the next full load, which brings the goods up to date.
     if (Number.isFinite(goodsId)) changeLoadOf(goodsId).load().catch(() => {})

@@ -29,6 +29,13 @@ export interface LoginInfo {
   userId: number
 }
 
+declare module '@/shell/eventBus' {
+  interface AppEvents {
+    /** After a login, and after this launch's session was restored. */
+    LoginNotify: [record: LoginInfo]
+  }
+}
+
 /** The login page's form. */
 export interface LoginForm {
   userName: string

@@ -7,7 +7,7 @@ import { eventBus } from '@/shell/eventBus'
 import { i18n } from '@/shell/i18n'
 import { POLL_INTERVAL_MS, useNoticeStore, type Notice } from './notice'
 import { nextEpoch } from './sessionEpoch'
-import { answer, deferred } from './stores.testkit'
+import { answer, deferred, loginRecord } from './stores.testkit'
 
 vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
 vi.mock('@/link/services/referenceServices', () => ({ queryNotice: vi.fn(), noticeReaded: vi.fn() }))
@@ -55,7 +55,7 @@ function logout(): void {
 
 function login(): void {
   nextEpoch()
-  eventBus.$emit('LoginNotify', { token: 'T' })
+  eventBus.$emit('LoginNotify', loginRecord())
 }
 
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { deriveExtended, REFRESH_INTERVAL_MS, useQuoteStore } from './quote'
 import { useMarketStore } from './market'
 import { setQuoteWorkerFactory } from './quoteServer'
 import { fakeWorker, goodsRow, hiddenGoods, makeReady, quoteRow, resetConfig } from './quoteStores.testkit'
-import { answer, deferred } from './stores.testkit'
+import { answer, deferred, loginRecord } from './stores.testkit'
 
 vi.mock('@/shell/configService', async () => (await import('./quoteStores.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ getTovakGoods: vi.fn(), queryQuoteDay: vi.fn() }))
@@ -266,7 +266,7 @@ describe('refresh loop', () => {
     await withGoods()
     const goodsAnswer = deferred<ReturnType<typeof answer>>()
     fetchGoodsRows.mockReturnValueOnce(goodsAnswer.promise as never)
-    eventBus.$emit('LoginNotify', { token: 'T' })
+    eventBus.$emit('LoginNotify', loginRecord())
     eventBus.$emit('TradeServerReconnectSuccessNotify')
     await flush()
     goodsAnswer.resolve(answer(GOODS))
@@ -291,7 +291,7 @@ describe('refresh loop', () => {
     const store = await withGoods()
     store.$dispose()
     expect(vi.getTimerCount()).toBe(0)
-    eventBus.$emit('LoginNotify', { token: 'T' })
+    eventBus.$emit('LoginNotify', loginRecord())
     await flush()
     expect(fetchGoodsRows).toHaveBeenCalledTimes(1)
   })

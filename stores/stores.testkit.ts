@@ -1,3 +1,4 @@
+import type { LoginInfo } from './loginInfo'
 import type { QueryResult } from '@/link/httpClient'
 
 /** What the stores' tests hand in for the configuration service; each test sets what it needs. */
@@ -33,4 +34,9 @@ export function deferred<T>(): Deferred<T> {
   let reject!: (reason: unknown) => void
   const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
   return { promise, resolve, reject }
+}
+
+/** The record that LoginNotify carries, for tests that only need a session to begin. */
+export function loginRecord(token = 'T'): LoginInfo {
+  return { expiresAt: 0, loginId: '1', token, jwtToken: '', userId: 1 }
 }

@@ -95,7 +95,7 @@ describe('trade link against the sim', () => {
 
     beforeEach(async () => {
       seen = []
-      handles = ['MoneyChangedNtf', 'GoodsChangeNtf', 'RiskToWebNtf', 'LogoutNotify', 'EnumDicItemChangeNtf'].map((name) =>
+      handles = (['MoneyChangedNtf', 'GoodsChangeNtf', 'RiskToWebNtf', 'LogoutNotify', 'EnumDicItemChangeNtf'] as const).map((name) =>
         eventBus.$on(name, (...args: unknown[]) => seen.push({ name, args })),
       )
       await tradeRequest(loginRequest(demo.loginId, demo.password))

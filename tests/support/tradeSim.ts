@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { WebSocket as NodeWebSocket } from 'ws'
-import { eventBus } from '@/shell/eventBus'
+import { eventBus, type EventName } from '@/shell/eventBus'
 import { FunCode } from '@/link/funCode'
 import type { TradeRequest } from '@/link/tradeRequest'
 import type { WebSocketConstructor } from '@/link/webSocketClient'
@@ -31,7 +31,7 @@ export async function tradeLog(sim: SimProcess): Promise<LoggedRequest[]> {
 }
 
 /** Resolves with the arguments of the next emit of `name`. */
-export function nextEvent(name: string): Promise<unknown[]> {
+export function nextEvent(name: EventName): Promise<unknown[]> {
   return new Promise((resolve) => {
     const handle = eventBus.$on(name, (...args: unknown[]) => {
       handle.cancel()
