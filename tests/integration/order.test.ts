@@ -68,6 +68,6 @@ describe('an order through the real stores', () => {
       responseCode: FunCode.OrderRsp,
       data: { AccountID: app.useAccountStore().currentAccountId, ...GOLD, BuyOrSell: 0, BuildType: 1, PriceMode: 2, OrderPrice: 600, OrderQty: 0 },
     })
-    await expect(refusal).rejects.toMatch(/\n\[\d+\]$/)
+    await expect(refusal).rejects.toMatchObject({ kind: 'refused', message: expect.stringMatching(/\n\[\d+\]$/) })
   })
 })
