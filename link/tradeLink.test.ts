@@ -59,6 +59,22 @@ function setup() {
   return { fake, link }
 }
 
+/** A link whose first socket is open and announced ready. */
+function readyLink() {
+  const linked = setup()
+  void linked.link.request(tokenCheck()).catch(() => {})
+  linked.fake.last().open()
+  linked.fake.last().receive(READY)
+  return linked
+}
+
+/** Drops the current socket and waits out the first retry delay; the retry's socket is not open yet. */
+async function dropAndRetry(fake: ReturnType<typeof createFakeWebSocket>): Promise<FakeWebSocket> {
+  fake.last().drop()
+  await vi.advanceTimersByTimeAsync(5000)
+  return fake.last()
+}
+
 function writtenBody(socket: FakeWebSocket, index: number) {
   const frame = socket.frames()[index]
   return { ...frame, body: decodeMessage(FunCode[frame.funcode], base64ToBytes(frame.data)) }
@@ -168,19 +184,15 @@ describe('TradeLink', () => {
   })
 
   it('fails a request whose frame cannot be written at once as not sent, and never writes it later', async () => {
-    const { fake, link } = setup()
-    void link.request(tokenCheck()).catch(() => {})
-    fake.last().open()
-    fake.last().receive(READY)
+    const { fake, link } = readyLink()
     // The server has closed the socket; its close event is still on the way.
     fake.last().readyState = 2
     const lost = track(link.request(order()))
     await vi.advanceTimersByTimeAsync(0)
     expect(lost).toMatchObject({ status: 'rejected', reason: NOT_SENT })
-    fake.last().drop()
-    await vi.advanceTimersByTimeAsync(5000)
-    fake.last().open()
-    fake.last().receive(READY)
+    const retry = await dropAndRetry(fake)
+    retry.open()
+    retry.receive(READY)
     await vi.advanceTimersByTimeAsync(1000)
     expect(fake.sockets.flatMap((socket) => socket.frames()).map((f) => f.funcode)).not.toContain(FunCode.OrderReq)
   })
@@ -252,15 +264,10 @@ describe('TradeLink', () => {
     })
 
     it('sends the reconnect token check only after the new connection announces 9531', async () => {
-      const { fake, link } = setup()
+      const { fake, link } = readyLink()
       const checkToken = vi.fn(() => link.request(tokenCheck('after-drop')))
       setTradeContext({ checkToken, startTokenKeepAlive: keepAlive.start, stopTokenKeepAlive: keepAlive.stop })
-      void link.request(tokenCheck()).catch(() => {})
-      fake.last().open()
-      fake.last().receive(READY)
-      fake.last().drop()
-      await vi.advanceTimersByTimeAsync(5000)
-      const retry = fake.last()
+      const retry = await dropAndRetry(fake)
       retry.open()
       expect(checkToken).toHaveBeenCalledOnce()
       await vi.advanceTimersByTimeAsync(3000)
@@ -278,15 +285,12 @@ describe('TradeLink', () => {
     })
 
     it('holds requests made meanwhile until the new socket has proved the session, then sends them in order', async () => {
-      const { fake, link } = setup()
+      const { fake, link } = readyLink()
       setTradeContext({
         checkToken: () => link.request(tokenCheck('after-drop')),
         startTokenKeepAlive: keepAlive.start,
         stopTokenKeepAlive: keepAlive.stop,
       })
-      void link.request(tokenCheck()).catch(() => {})
-      fake.last().open()
-      fake.last().receive(READY)
       fake.last().drop()
       const duringDelay = track(link.request(order(1)))
       await vi.advanceTimersByTimeAsync(5000)
@@ -314,21 +318,17 @@ describe('TradeLink', () => {
       let refuse!: (failure: Failure) => void
       const check = new Promise<never>((_, reject) => (refuse = reject))
       setTradeContext({ checkToken: () => check, stopTokenKeepAlive: keepAlive.stop })
-      const { fake, link } = setup()
-      void link.request(tokenCheck()).catch(() => {})
-      fake.last().open()
-      fake.last().receive(READY)
-      fake.last().drop()
-      await vi.advanceTimersByTimeAsync(5000)
-      fake.last().open()
-      fake.last().receive(READY)
+      const { fake, link } = readyLink()
+      const retry = await dropAndRetry(fake)
+      retry.open()
+      retry.receive(READY)
       const held = track(link.request(order()))
       await vi.advanceTimersByTimeAsync(3000)
       expect(held.status).toBe('pending')
       refuse(new Failure('refused', '令牌已失效\n[1005]', { code: 1005 }))
       await vi.advanceTimersByTimeAsync(0)
       expect(held).toMatchObject({ status: 'rejected', reason: NOT_SENT })
-      expect(fake.last().sent).toEqual([])
+      expect(retry.sent).toEqual([])
       expect(emitted.map((e) => e.name)).toEqual(['TradeServerReconnectNotify'])
     })
 
@@ -345,10 +345,7 @@ describe('TradeLink', () => {
     })
 
     it('ends the login with LogoutNotify without text after five failed retries, failing late waiters', async () => {
-      const { fake, link } = setup()
-      void link.request(tokenCheck()).catch(() => {})
-      fake.last().open()
-      fake.last().receive(READY)
+      const { fake, link } = readyLink()
       fake.last().drop()
       let late: ReturnType<typeof track> | undefined
       for (let retry = 1; retry <= 5; retry++) {
@@ -392,15 +389,11 @@ describe('TradeLink', () => {
 
     it('bounds the wait after a reconnect as well', async () => {
       setTradeContext({ checkToken: () => new Promise(() => {}), stopTokenKeepAlive: keepAlive.stop })
-      const { fake, link } = setup()
-      void link.request(tokenCheck()).catch(() => {})
-      fake.last().open()
-      fake.last().receive(READY)
-      fake.last().drop()
-      await vi.advanceTimersByTimeAsync(5000)
+      const { fake, link } = readyLink()
+      const retry = await dropAndRetry(fake)
       // Made while the retry is connecting: the open that repairs the drop is what it waits behind.
       const waiting = track(link.request(tokenCheck()))
-      fake.last().open()
+      retry.open()
       await vi.advanceTimersByTimeAsync(14_999)
       expect(waiting.status).toBe('pending')
       await vi.advanceTimersByTimeAsync(1)

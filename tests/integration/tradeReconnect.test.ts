@@ -3,6 +3,7 @@ import { FunCode } from '@/link/funCode'
 import { setTradeContext } from '@/link/tradeContext'
 import { tradeLink } from '@/link/tradeLink'
 import { tradeRequest, type TradeRequest } from '@/link/tradeRequest'
+import { goldBuyOrder } from '@/sim/fixtures/orders'
 import { demoUsers } from '@/sim/fixtures/users'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { loginRequest, nextEvent, nodeWebSocket, tokenCheckRequest, tradeControl, tradeLog, tradeUrl } from '../support/tradeSim'
@@ -12,23 +13,9 @@ import { translateModule } from '@/link/httpClient.testkit'
 
 const [demo] = demoUsers
 
-/** One unit of gold at a price the sim fills at once; the sim's ledger is not reset between tests. */
+/** One unit at a time: the sim's ledger is not reset between tests. */
 function goldOrder(): TradeRequest {
-  return {
-    requestCode: FunCode.OrderReq,
-    responseCode: FunCode.OrderRsp,
-    data: {
-      AccountID: demo.accountIds[0],
-      GoodsID: 1001,
-      MarketID: 10101,
-      BuyOrSell: 0,
-      BuildType: 1,
-      PriceMode: 2,
-      OrderPrice: 600,
-      OrderQty: 1,
-      TimevalidType: 1,
-    },
-  }
+  return { requestCode: FunCode.OrderReq, responseCode: FunCode.OrderRsp, data: goldBuyOrder(demo.accountIds[0]) }
 }
 
 /** What the sim received on the trade socket it accepted last, pushes left out. */
