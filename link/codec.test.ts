@@ -80,8 +80,8 @@ describe('encodeMessage', () => {
     ['a type the schema lacks', 'NoSuchReq', {}],
     ['a nested message given as text', 'LoginReq', { Header: 'head' }],
     ['a repeated field given a single value', 'LoginRsp', { AccountIDs: 5 }],
-  ])('fails with "Build failed" for %s', (_, name, message) => {
-    expect(() => encodeMessage(name, message)).toThrowError(new Error('Build failed'))
+  ])('fails as unencodable, "Build failed", for %s', (_, name, message) => {
+    expect(() => encodeMessage(name, message)).toThrowError(expect.objectContaining({ kind: 'unencodable', message: 'Build failed' }))
     expect(console.error).toHaveBeenCalledWith('消息编码失败', name, expect.any(Error))
   })
 })
@@ -139,8 +139,8 @@ describe('decodeMessage', () => {
     ['a type the schema lacks', 'NoSuchRsp', new Uint8Array()],
     ['truncated bytes', 'LoginRsp', bytesOf('52 05 74')],
     ['a malformed varint', 'LoginRsp', bytesOf('20 ff ff ff ff ff ff ff ff ff ff ff')],
-  ])('fails with "Parsing failed" for %s', (_, name, bytes) => {
-    expect(() => decodeMessage(name, bytes)).toThrowError(new Error('Parsing failed'))
+  ])('fails as undecodable, "Parsing failed", for %s', (_, name, bytes) => {
+    expect(() => decodeMessage(name, bytes)).toThrowError(expect.objectContaining({ kind: 'undecodable', message: 'Parsing failed' }))
     expect(console.error).toHaveBeenCalledWith('消息解码失败', name, expect.any(Error))
   })
 })

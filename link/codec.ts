@@ -1,6 +1,7 @@
 import Long from 'long'
 import protobuf from 'protobufjs/light.js'
 import descriptor from '@/proto/trade.json'
+import { Failure } from '@/shell/failure'
 
 /** A trade message as the encoder takes it: one key per field name, 64-bit ids as numbers, texts or Longs. */
 export type TradeMessageInput = Record<string, unknown>
@@ -32,7 +33,7 @@ export function encodeMessage(name: string, message: TradeMessageInput): Uint8Ar
     return type.encode(type.fromObject(message)).finish()
   } catch (error) {
     console.error('消息编码失败', name, error)
-    throw new Error(BUILD_FAILED)
+    throw new Failure('unencodable', BUILD_FAILED, { cause: error })
   }
 }
 
@@ -43,6 +44,6 @@ export function decodeMessage(name: string, bytes: Uint8Array): DecodedMessage {
     return type.toObject(type.decode(bytes), JSON_FORM)
   } catch (error) {
     console.error('消息解码失败', name, error)
-    throw new Error(PARSING_FAILED)
+    throw new Failure('undecodable', PARSING_FAILED, { cause: error })
   }
 }

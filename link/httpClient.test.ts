@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventBus } from '@/shell/eventBus'
+import { Failure } from '@/shell/failure'
 import { HttpClient } from './httpClient'
 import { resetSettings, settings } from './httpClient.testkit'
 import { setLinkSession } from './session'
@@ -170,28 +171,44 @@ describe('request headers', () => {
   })
 })
 
-describe('failure texts', () => {
+describe('failures', () => {
   it.each([
-    ['a browser network error', () => new AxiosError('Network Error', 'ERR_NETWORK'), '网络或服务器错误'],
-    ['an aborted request', () => new AxiosError('canceled', 'ERR_CANCELED'), '发生错误，请稍后再试'],
-  ])('%s', async (_label, error, text) => {
+    ['a browser network error is not sent', () => new AxiosError('Network Error', 'ERR_NETWORK'), 'notSent', '网络或服务器错误'],
+    ['a refused connection is not sent', () => new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), 'notSent', '网络或服务器错误'],
+    ['an aborted request has an unknown outcome', () => new AxiosError('canceled', 'ERR_CANCELED'), 'outcomeUnknown', '发生错误，请稍后再试'],
+    ['a time-out has an unknown outcome', () => new AxiosError('timeout of 30000ms exceeded', 'ECONNABORTED'), 'outcomeUnknown', '发生错误，请稍后再试'],
+  ])('%s', async (_label, error, kind, message) => {
     const { client, exchanges, sent } = fakeNetwork()
     const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
     await sent(1)
     exchanges[0].fail(error())
-    expect(await outcome).toBe(text)
+    expect(await outcome).toBeInstanceOf(Failure)
+    expect(await outcome).toMatchObject({ kind, message })
   })
 
   it.each([
-    ['the body message when there is no msg', { code: 101, message: '网关错误' }, undefined, '网关错误'],
-    ['msg before message', { msg: '余额不足', message: 'ignored' }, undefined, '余额不足'],
-    ['the named fallback for a body that is not JSON', '<html>502</html>', 'GetTaAccounts', '请求失败:GetTaAccounts'],
-  ])('a failed status gives %s', async (_label, body, name, text) => {
+    ['408 has an unknown outcome', 408, { code: 20002, msg: '超时' }, undefined, { kind: 'outcomeUnknown', message: '请求超时，请稍后再试', code: 408 }],
+    ['the body message when there is no msg', 502, { code: 101, message: '网关错误' }, undefined, { kind: 'refused', message: '网关错误', code: 101 }],
+    ['msg before message, the status for a body without code', 502, { msg: '余额不足', message: 'ignored' }, undefined, { kind: 'refused', message: '余额不足', code: 502 }],
+    ['the named fallback for a body that is not JSON', 502, '<html>502</html>', 'GetTaAccounts', { kind: 'refused', message: '请求失败:GetTaAccounts', code: 502 }],
+  ])('a failed status: %s', async (_label, status, body, name, failure) => {
     const { client, exchanges, sent } = fakeNetwork()
     const outcome = client.request({ url: 'http://svc.test/api/x' }, name).catch((reason) => reason)
     await sent(1)
-    exchanges[0].answer(502, body)
-    expect(await outcome).toBe(text)
+    exchanges[0].answer(status, body)
+    expect(await outcome).toMatchObject(failure)
+  })
+
+  it.each([
+    ['20002 with the catalogue text', { code: 20002, msg: '令牌已失效' }, { message: '登录失效:', code: 20002 }],
+    ['another code with its msg', { code: 102, msg: '余额不足' }, { message: '余额不足', code: 102 }],
+  ])('commonRequest refuses a body code other than 200: %s', async (_label, body, failure) => {
+    const { client, exchanges, sent } = fakeNetwork()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const outcome = client.commonRequest({ url: '/x' }).catch((reason) => reason)
+    await sent(1)
+    exchanges[0].answer(200, body)
+    expect(await outcome).toMatchObject({ kind: 'refused', ...failure })
   })
 
   it.each([
@@ -210,7 +227,10 @@ describe('failure texts', () => {
   it('a request that cannot be signed fails with the general text and is never sent', async () => {
     settings.app.signPrivateKey = ''
     const { client, exchanges } = fakeNetwork()
-    await expect(client.request({ url: 'http://svc.test/api/x' })).rejects.toBe('发生错误，请稍后再试')
+    await expect(client.request({ url: 'http://svc.test/api/x' })).rejects.toMatchObject({
+      kind: 'unencodable',
+      message: '发生错误，请稍后再试',
+    })
     expect(exchanges).toHaveLength(0)
   })
 
@@ -237,7 +257,7 @@ describe('failure texts', () => {
         const outcome = client.request({ url: 'http://svc.test/api/x' }).catch((reason) => reason)
         await sent(1)
         exchanges[0].answer(401, { code: 20002, msg: '令牌无效' })
-        expect(await outcome).toBe('令牌无效')
+        expect(await outcome).toMatchObject({ kind: 'refused', message: '令牌无效', code: 20002 })
       }
     } finally {
       handle.cancel()

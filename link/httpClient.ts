@@ -103,6 +103,11 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
+/** The body's `code`, when it carries one. */
+function codeOf(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined
+}
+
 function fallbackText(name?: string): string {
   return name ? `${t('common.tips23')}${name}` : t('common.tips22')
 }
@@ -142,7 +147,7 @@ export class HttpClient {
     this.http.interceptors.request.use((config) => this.prepareRequest(config))
     this.http.interceptors.response.use(
       (response) => this.deliver(response),
-      (error: unknown) => Promise.reject(this.failureText(error)),
+      (error: unknown) => Promise.reject(this.failureOf(error)),
     )
   }
 
@@ -169,7 +174,7 @@ export class HttpClient {
     for (const release of held) release()
   }
 
-  /** Resolves with the answer's body whatever its code; rejects with a text ready to show. */
+  /** Resolves with the answer's body whatever its code; rejects with a failure whose message is ready to show. */
   async request<T = unknown>(description: HttpRequest, name?: string): Promise<T> {
     const response = await this.http.request<T>({ ...description, requestName: name })
     return response.data
@@ -182,9 +187,10 @@ export class HttpClient {
     const code = bodyOf(body)?.code
     if (code === ResultCode.Success) return body
     console.warn(`查询失败 ${name || description.url.split('?')[0]}`, code)
+    const refused = (text: string) => new Failure('refused', text, { code: codeOf(code) })
     // A 20002 inside a successful HTTP answer does not end the session.
-    if (code === ResultCode.InvalidToken) throw t('common.tips24')
-    throw textOf(bodyOf(body)?.msg) || fallbackText(name)
+    if (code === ResultCode.InvalidToken) throw refused(t('common.tips24'))
+    throw refused(textOf(bodyOf(body)?.msg) || fallbackText(name))
   }
 
   private async prepareRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -215,22 +221,28 @@ export class HttpClient {
     return new Promise((resolve) => this.resultMap.add(() => resolve(response)))
   }
 
-  private failureText(error: unknown): string {
+  /** The request's configuration, with the token and the signature, stays out of the failure. */
+  /** No cause kept: the request's configuration holds the token and the signature. */
+  private failureOf(error: unknown): Failure {
     if (!axios.isAxiosError(error)) {
       console.error('HTTP 请求准备失败')
-      return t('common.tips20')
+      return new Failure('unencodable', t('common.tips20'))
     }
     const label = requestLabel(error.config)
     const { response } = error
     console.warn(`HTTP 请求失败 ${label}`, response?.status ?? error.code, bodyOf(response?.data)?.code)
-    if (isNetworkFailure(error)) return t('common.tips21')
-    if (!response) return t('common.tips20')
-    if (response.status === TIMED_OUT_STATUS) return t('common.tips19')
+    if (isNetworkFailure(error)) return new Failure('notSent', t('common.tips21'))
+    // Sent, and then nothing came back: the service may have acted on it.
+    if (!response) return new Failure('outcomeUnknown', t('common.tips20'))
+    if (response.status === TIMED_OUT_STATUS) {
+      return new Failure('outcomeUnknown', t('common.tips19'), { code: response.status })
+    }
     const body = bodyOf(response.data)
     if (body?.code === ResultCode.InvalidToken && linkSession().getToken()) {
       eventBus.$emit('LogoutNotify', t('common.tips18'))
     }
-    return textOf(body?.msg) || textOf(body?.message) || fallbackText(error.config?.requestName)
+    const text = textOf(body?.msg) || textOf(body?.message) || fallbackText(error.config?.requestName)
+    return new Failure('refused', text, { code: codeOf(body?.code) ?? response.status })
   }
 }
 

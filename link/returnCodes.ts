@@ -1,4 +1,5 @@
 import { base64ToBytes } from '@/shell/crypto'
+import { Failure } from '@/shell/failure'
 
 /** The return fields an answer may carry; `Status` only some answers have. */
 export interface ReturnFields {
@@ -6,9 +7,6 @@ export interface ReturnFields {
   RetDesc?: string
   Status?: number | string
 }
-
-/** The failure reason: a text for screens, or the bare number 12018 that callers tolerate. */
-export type ReturnVerdict = { ok: true } | { ok: false; reason: string | number }
 
 export interface ReturnTexts {
   /** The server's error text for a code, or undefined when it has none. */
@@ -37,14 +35,17 @@ function base64Text(text: string): string {
   }
 }
 
-export function judgeReturnCode(answer: ReturnFields, texts: ReturnTexts): ReturnVerdict {
+/** The refusal an answer's return fields carry, or nothing when they accept it. */
+export function judgeReturnCode(answer: ReturnFields, texts: ReturnTexts): Failure | undefined {
   const { RetCode, RetDesc, Status } = answer
-  if (RetCode === 0) return { ok: true }
-  if (RetCode === GENERIC_FAILURE) return { ok: false, reason: RetDesc ?? '' }
-  if (RetCode === TEXT_IN_BASE64) return { ok: false, reason: RetDesc ? base64Text(RetDesc) : TEXT_IN_BASE64 }
-  if (isAcceptedStatus(Status)) return { ok: true }
+  if (RetCode === 0) return undefined
+  if (RetCode === GENERIC_FAILURE) return new Failure('refused', RetDesc ?? '', { code: RetCode })
+  if (RetCode === TEXT_IN_BASE64) {
+    return new Failure('refused', RetDesc ? base64Text(RetDesc) : String(TEXT_IN_BASE64), { code: RetCode })
+  }
+  if (isAcceptedStatus(Status)) return undefined
 
   const code = RetCode ?? Status
   const text = (code === undefined ? undefined : texts.errorText(code)) || RetDesc || (code === undefined ? texts.noText : String(code))
-  return { ok: false, reason: RetCode === undefined ? text : `${text}\n[${RetCode}]` }
+  return new Failure('refused', RetCode === undefined ? text : `${text}\n[${RetCode}]`, { code })
 }

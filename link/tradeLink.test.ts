@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WebSocket as NodeWebSocket } from 'ws'
 import { bytesToBase64, base64ToBytes } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
+import { Failure } from '@/shell/failure'
+import { setTranslate } from '@/shell/translate'
 import { createFakeWebSocket, type FakeWebSocket } from '@/tests/support/fakeWebSocket'
+import { translateModule } from './httpClient.testkit'
 import { decodeMessage, encodeMessage } from './codec'
 import { FunCode } from './funCode'
 import { setTradeContext } from './tradeContext'
 import { TradeLink, type TradeMessage, type TradeRequestRecord } from './tradeLink'
+import type { WebSocketConstructor } from './webSocketClient'
 
 const URL = 'ws://trade.test/trade'
 const READY = JSON.stringify({ funcode: 9531, requestId: 0, data: '' })
@@ -19,6 +24,18 @@ function tokenCheck(token = 'tk'): TradeRequestRecord {
     requestCode: FunCode.TokenCheckReq,
     responseCode: FunCode.TokenCheckRsp,
     data: { Header: { FunCode: FunCode.TokenCheckReq }, LoginID: '9007199254740993', Token: token },
+  }
+}
+
+const NOT_SENT = { kind: 'notSent', message: '请求未能发出，请检查网络后重试' }
+const OUTCOME_UNKNOWN = { kind: 'outcomeUnknown', message: '请求结果暂未确认，请先查看委托记录再操作' }
+const NOT_READY = { kind: 'notReady', message: '服务超时' }
+
+function order(qty = 1): TradeRequestRecord {
+  return {
+    requestCode: FunCode.OrderReq,
+    responseCode: FunCode.OrderRsp,
+    data: { Header: { FunCode: FunCode.OrderReq }, GoodsID: 1001, OrderQty: qty },
   }
 }
 
@@ -42,6 +59,22 @@ function setup() {
   return { fake, link }
 }
 
+/** A link whose first socket is open and announced ready. */
+function readyLink() {
+  const linked = setup()
+  void linked.link.request(tokenCheck()).catch(() => {})
+  linked.fake.last().open()
+  linked.fake.last().receive(READY)
+  return linked
+}
+
+/** Drops the current socket and waits out the first retry delay; the retry's socket is not open yet. */
+async function dropAndRetry(fake: ReturnType<typeof createFakeWebSocket>): Promise<FakeWebSocket> {
+  fake.last().drop()
+  await vi.advanceTimersByTimeAsync(5000)
+  return fake.last()
+}
+
 function writtenBody(socket: FakeWebSocket, index: number) {
   const frame = socket.frames()[index]
   return { ...frame, body: decodeMessage(FunCode[frame.funcode], base64ToBytes(frame.data)) }
@@ -62,6 +95,7 @@ describe('TradeLink', () => {
     keepAlive.start.mockReset()
     keepAlive.stop.mockReset()
     setTradeContext({ startTokenKeepAlive: keepAlive.start, stopTokenKeepAlive: keepAlive.stop })
+    setTranslate(translateModule().translate)
   })
 
   afterEach(() => {
@@ -108,7 +142,7 @@ describe('TradeLink', () => {
     await vi.advanceTimersByTimeAsync(14_999)
     expect(pending.status).toBe('pending')
     await vi.advanceTimersByTimeAsync(1)
-    expect(pending).toMatchObject({ status: 'rejected', reason: '请求超时' })
+    expect(pending).toMatchObject({ status: 'rejected', reason: OUTCOME_UNKNOWN })
     fake.last().receive(answerText(FunCode.TokenCheckRsp, 1, { RetCode: 0 }))
     expect(link.requestQueue.size).toBe(0)
   })
@@ -130,8 +164,7 @@ describe('TradeLink', () => {
     fake.last().open()
     fake.last().receive(READY)
     await vi.advanceTimersByTimeAsync(0)
-    expect(broken.status).toBe('rejected')
-    expect((broken.reason as Error).message).toBe('Build failed')
+    expect(broken).toMatchObject({ status: 'rejected', reason: { kind: 'unencodable', message: 'Build failed' } })
     void link.request(tokenCheck())
     await flushWrites()
     expect(fake.last().frames().map((f) => f.requestId)).toEqual([2])
@@ -144,10 +177,41 @@ describe('TradeLink', () => {
     fake.last().receive(READY)
     fake.last().receive(JSON.stringify({ funcode: FunCode.TokenCheckRsp, requestId: 1, data: bytesToBase64([0x0a, 0xff]) }))
     await vi.advanceTimersByTimeAsync(0)
-    expect(pending.status).toBe('rejected')
-    expect((pending.reason as Error).message).toBe('Parsing failed')
+    const undecodable = { status: 'rejected', reason: { kind: 'undecodable', message: 'Parsing failed' } }
+    expect(pending).toMatchObject(undecodable)
     await vi.advanceTimersByTimeAsync(20_000)
-    expect((pending.reason as Error).message).toBe('Parsing failed')
+    expect(pending).toMatchObject(undecodable)
+  })
+
+  it('fails a request whose frame cannot be written at once as not sent, and never writes it later', async () => {
+    const { fake, link } = readyLink()
+    // The server has closed the socket; its close event is still on the way.
+    fake.last().readyState = 2
+    const lost = track(link.request(order()))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lost).toMatchObject({ status: 'rejected', reason: NOT_SENT })
+    const retry = await dropAndRetry(fake)
+    retry.open()
+    retry.receive(READY)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fake.sockets.flatMap((socket) => socket.frames()).map((f) => f.funcode)).not.toContain(FunCode.OrderReq)
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['malformed', 'not an address'],
+  ])('fails waiting requests at once as not sent when the trade address is %s', async (_label, address) => {
+    const link = new TradeLink({ webSocket: NodeWebSocket as unknown as WebSocketConstructor })
+    link.init(address as unknown as string)
+    const first = track(link.request(tokenCheck()))
+    await vi.advanceTimersByTimeAsync(0)
+    const second = track(link.request(order()))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([first, second]).toMatchObject([
+      { status: 'rejected', reason: NOT_SENT },
+      { status: 'rejected', reason: NOT_SENT },
+    ])
+    expect(link.connectionPending.size).toBe(0)
   })
 
   it('drops frames that are not JSON and keeps serving', async () => {
@@ -163,13 +227,13 @@ describe('TradeLink', () => {
   })
 
   describe('at a drop', () => {
-    it('fails requests that wait for readiness at once with an empty reason', async () => {
+    it('fails requests that wait for readiness at once as not sent', async () => {
       const { fake, link } = setup()
       const waiting = track(link.request(tokenCheck()))
       fake.last().open()
       fake.last().drop()
       await vi.advanceTimersByTimeAsync(0)
-      expect(waiting).toEqual({ status: 'rejected', reason: undefined })
+      expect(waiting).toMatchObject({ status: 'rejected', reason: NOT_SENT })
       expect(emitted).toEqual([{ name: 'TradeServerReconnectNotify', args: [1] }])
       expect(keepAlive.stop).toHaveBeenCalled()
     })
@@ -196,19 +260,14 @@ describe('TradeLink', () => {
       await vi.advanceTimersByTimeAsync(7999)
       expect([first.status, second.status]).toEqual(['pending', 'pending'])
       await vi.advanceTimersByTimeAsync(1)
-      expect([first.reason, second.reason]).toEqual(['请求超时', '请求超时'])
+      expect([first.reason, second.reason]).toMatchObject([OUTCOME_UNKNOWN, OUTCOME_UNKNOWN])
     })
 
     it('sends the reconnect token check only after the new connection announces 9531', async () => {
-      const { fake, link } = setup()
+      const { fake, link } = readyLink()
       const checkToken = vi.fn(() => link.request(tokenCheck('after-drop')))
       setTradeContext({ checkToken, startTokenKeepAlive: keepAlive.start, stopTokenKeepAlive: keepAlive.stop })
-      void link.request(tokenCheck()).catch(() => {})
-      fake.last().open()
-      fake.last().receive(READY)
-      fake.last().drop()
-      await vi.advanceTimersByTimeAsync(5000)
-      const retry = fake.last()
+      const retry = await dropAndRetry(fake)
       retry.open()
       expect(checkToken).toHaveBeenCalledOnce()
       await vi.advanceTimersByTimeAsync(3000)
@@ -225,6 +284,54 @@ describe('TradeLink', () => {
       expect(keepAlive.start).toHaveBeenCalledOnce()
     })
 
+    it('holds requests made meanwhile until the new socket has proved the session, then sends them in order', async () => {
+      const { fake, link } = readyLink()
+      setTradeContext({
+        checkToken: () => link.request(tokenCheck('after-drop')),
+        startTokenKeepAlive: keepAlive.start,
+        stopTokenKeepAlive: keepAlive.stop,
+      })
+      fake.last().drop()
+      const duringDelay = track(link.request(order(1)))
+      await vi.advanceTimersByTimeAsync(5000)
+      const retry = fake.last()
+      retry.open()
+      const beforeReady = track(link.request(order(2)))
+      retry.receive(READY)
+      const duringCheck = track(link.request(order(3)))
+      await flushWrites()
+      expect(retry.frames().map((f) => f.funcode)).toEqual([FunCode.TokenCheckReq])
+
+      retry.receive(answerText(FunCode.TokenCheckRsp, retry.frames()[0].requestId, { RetCode: 0 }))
+      await flushWrites()
+      const orders = retry.frames().slice(1)
+      expect(orders.map((_, i) => writtenBody(retry, i + 1).body.OrderQty)).toEqual(['1', '2', '3'])
+      for (const [i, pending] of [duringDelay, beforeReady, duringCheck].entries()) {
+        retry.receive(answerText(FunCode.OrderRsp, orders[i].requestId, { RetCode: 0 }))
+        await vi.advanceTimersByTimeAsync(0)
+        expect(pending.status).toBe('resolved')
+      }
+      expect(emitted.map((e) => e.name)).toEqual(['TradeServerReconnectNotify', 'TradeServerReconnectSuccessNotify'])
+    })
+
+    it('fails the held requests as not sent when the new socket cannot prove the session', async () => {
+      let refuse!: (failure: Failure) => void
+      const check = new Promise<never>((_, reject) => (refuse = reject))
+      setTradeContext({ checkToken: () => check, stopTokenKeepAlive: keepAlive.stop })
+      const { fake, link } = readyLink()
+      const retry = await dropAndRetry(fake)
+      retry.open()
+      retry.receive(READY)
+      const held = track(link.request(order()))
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(held.status).toBe('pending')
+      refuse(new Failure('refused', '令牌已失效\n[1005]', { code: 1005 }))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(held).toMatchObject({ status: 'rejected', reason: NOT_SENT })
+      expect(retry.sent).toEqual([])
+      expect(emitted.map((e) => e.name)).toEqual(['TradeServerReconnectNotify'])
+    })
+
     it('emits no reconnect success when the token check fails', async () => {
       setTradeContext({ checkToken: () => Promise.reject('令牌已失效\n[1005]'), stopTokenKeepAlive: keepAlive.stop })
       const { fake, link } = setup()
@@ -238,10 +345,7 @@ describe('TradeLink', () => {
     })
 
     it('ends the login with LogoutNotify without text after five failed retries, failing late waiters', async () => {
-      const { fake, link } = setup()
-      void link.request(tokenCheck()).catch(() => {})
-      fake.last().open()
-      fake.last().receive(READY)
+      const { fake, link } = readyLink()
       fake.last().drop()
       let late: ReturnType<typeof track> | undefined
       for (let retry = 1; retry <= 5; retry++) {
@@ -254,7 +358,7 @@ describe('TradeLink', () => {
         ...[1, 2, 3, 4, 5].map((n) => ({ name: 'TradeServerReconnectNotify', args: [n] })),
         { name: 'LogoutNotify', args: [] },
       ])
-      expect(late).toEqual({ status: 'rejected', reason: undefined })
+      expect(late).toMatchObject({ status: 'rejected', reason: NOT_SENT })
     })
   })
 
@@ -266,7 +370,7 @@ describe('TradeLink', () => {
       await vi.advanceTimersByTimeAsync(14_999)
       expect(waiting.status).toBe('pending')
       await vi.advanceTimersByTimeAsync(1)
-      expect(waiting).toEqual({ status: 'rejected', reason: '服务超时' })
+      expect(waiting).toMatchObject({ status: 'rejected', reason: NOT_READY })
       expect(link.connectionReady).toBe(false)
       expect(fake.last().closeCalls).toBe(0)
     })
@@ -280,24 +384,20 @@ describe('TradeLink', () => {
       await vi.advanceTimersByTimeAsync(14_999)
       expect(later.status).toBe('pending')
       await vi.advanceTimersByTimeAsync(1)
-      expect(later).toEqual({ status: 'rejected', reason: '服务超时' })
+      expect(later).toMatchObject({ status: 'rejected', reason: NOT_READY })
     })
 
     it('bounds the wait after a reconnect as well', async () => {
       setTradeContext({ checkToken: () => new Promise(() => {}), stopTokenKeepAlive: keepAlive.stop })
-      const { fake, link } = setup()
-      void link.request(tokenCheck()).catch(() => {})
-      fake.last().open()
-      fake.last().receive(READY)
-      fake.last().drop()
-      await vi.advanceTimersByTimeAsync(5000)
+      const { fake, link } = readyLink()
+      const retry = await dropAndRetry(fake)
       // Made while the retry is connecting: the open that repairs the drop is what it waits behind.
       const waiting = track(link.request(tokenCheck()))
-      fake.last().open()
+      retry.open()
       await vi.advanceTimersByTimeAsync(14_999)
       expect(waiting.status).toBe('pending')
       await vi.advanceTimersByTimeAsync(1)
-      expect(waiting).toEqual({ status: 'rejected', reason: '服务超时' })
+      expect(waiting).toMatchObject({ status: 'rejected', reason: NOT_READY })
     })
 
     it('keeps a request made before init waiting, until the close inside init fails it', async () => {
@@ -308,7 +408,7 @@ describe('TradeLink', () => {
       expect(early.status).toBe('pending')
       link.init(URL)
       await vi.advanceTimersByTimeAsync(0)
-      expect(early).toEqual({ status: 'rejected', reason: undefined })
+      expect(early).toMatchObject({ status: 'rejected', reason: NOT_SENT })
       expect(fake.sockets).toHaveLength(0)
     })
   })

@@ -1,10 +1,12 @@
 import { base64ToBytes, bytesToBase64 } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
-import { decodeMessage, encodeMessage } from './codec'
+import { Failure } from '@/shell/failure'
+import { translate } from '@/shell/translate'
+import { decodeMessage, encodeMessage, type DecodedMessage } from './codec'
 import { FunCode } from './funCode'
 import { notifyHandlers, type PushBody } from './notifyHandlers'
 import { tradeContext } from './tradeContext'
-import { WebSocketClient, type WebSocketConstructor } from './webSocketClient'
+import { SocketCreationError, WebSocketClient, type WebSocketConstructor } from './webSocketClient'
 
 /** One text frame of the trade socket, the same shape both ways; `requestId` 0 marks a push. */
 export interface TradeFrame {
@@ -25,21 +27,47 @@ export interface TradeRequestRecord {
 
 interface Waiter {
   resume(): void
-  fail(reason?: string): void
+  fail(failure: Failure): void
 }
 
 const CONNECTION_READY = 9531
 const PUSH_ID = 0
 const ANSWER_TIMEOUT_MS = 15000
 const READY_TIMEOUT_MS = 15000
-const ANSWER_TIMED_OUT = '请求超时'
 const READY_TIMED_OUT = '服务超时'
-const PARSING_FAILED = 'Parsing failed'
 
-const ignore = () => {}
+/** Nothing of the request reached the server: sending it again is safe. */
+function notSent(cause?: unknown): Failure {
+  return new Failure('notSent', translate('common.requestNotSent'), { cause })
+}
+
+/** The frame went out and no answer came back: the server may have carried it out. */
+function outcomeUnknown(): Failure {
+  return new Failure('outcomeUnknown', translate('common.resultUnknown'))
+}
+
+function failAll(waiters: Set<Waiter>, failure: Failure): void {
+  const failed = [...waiters]
+  waiters.clear()
+  for (const waiter of failed) waiter.fail(failure)
+}
+
+function resumeAll(waiters: Set<Waiter>): void {
+  const resumed = [...waiters]
+  waiters.clear()
+  for (const waiter of resumed) waiter.resume()
+}
 
 function isFrame(value: unknown): value is TradeFrame {
   return typeof value === 'object' && value !== null && 'funcode' in value && 'requestId' in value
+}
+
+function opensSession(req: TradeRequestRecord): boolean {
+  return req.requestCode === FunCode.TokenCheckReq || req.requestCode === FunCode.LoginReq
+}
+
+function decodeBody(frame: TradeFrame): DecodedMessage {
+  return decodeMessage(FunCode[frame.funcode], base64ToBytes(frame.data ?? ''))
 }
 
 /** The trade server's one WebSocket, turned into numbered requests with matched answers and pushes. */
@@ -49,9 +77,16 @@ export class TradeLink {
   requestId = 0
   connectionReady = false
   readonly connectionPending = new Set<Waiter>()
+  /**
+   * Requests made after a repaired drop, held until the new socket has proved the session: the server
+   * refuses anything else on a socket that has not.
+   */
+  readonly sessionPending = new Set<Waiter>()
   readonly requestQueue = new Map<number, (frame: TradeFrame) => void>()
 
   private readyTimer?: ReturnType<typeof setTimeout>
+  /** The token check of the repaired connection, while it runs. */
+  private sessionCheck?: Promise<unknown>
   private readonly webSocket?: WebSocketConstructor
 
   constructor(options: { webSocket?: WebSocketConstructor } = {}) {
@@ -72,12 +107,7 @@ export class TradeLink {
       },
       onReconnect: () => {
         this.startReadyWait()
-        tradeContext()
-          .checkToken()
-          .then(() => {
-            tradeContext().startTokenKeepAlive()
-            eventBus.$emit('TradeServerReconnectSuccessNotify')
-          }, ignore)
+        this.proveSession()
       },
       onClose: (event) => {
         tradeContext().stopTokenKeepAlive()
@@ -92,11 +122,15 @@ export class TradeLink {
 
   request(req: TradeRequestRecord): Promise<TradeMessage | undefined> {
     if (!this.connectionReady) return this.waitForReady(req)
-    const opensSession = req.requestCode === FunCode.TokenCheckReq || req.requestCode === FunCode.LoginReq
-    if (!opensSession && !this.tradeSocket?.isConnected) {
+    if (opensSession(req)) return this.send(req)
+    if (this.sessionCheck) return this.hold(this.sessionPending, req)
+    if (!this.tradeSocket?.isConnected) {
       return tradeContext()
         .checkToken()
-        .then(() => this.send(req))
+        .then(
+          () => this.send(req),
+          (failure: unknown) => Promise.reject(notSent(failure)),
+        )
     }
     return this.send(req)
   }
@@ -106,13 +140,14 @@ export class TradeLink {
     this.cleanup()
   }
 
+  /** Written requests keep their own timers: their answers can no longer be matched. */
   cleanup(): void {
-    const waiters = [...this.connectionPending]
-    this.connectionPending.clear()
     this.requestQueue.clear()
     this.connectionReady = false
+    this.sessionCheck = undefined
     this.stopReadyWait()
-    for (const waiter of waiters) waiter.fail()
+    failAll(this.connectionPending, notSent())
+    failAll(this.sessionPending, notSent())
   }
 
   handleNotify(frame: TradeFrame): void {
@@ -120,7 +155,7 @@ export class TradeLink {
     let body: PushBody = frame.data
     if (name) {
       try {
-        body = decodeMessage(name, base64ToBytes(frame.data ?? ''))
+        body = decodeBody(frame)
       } catch {
         return
       }
@@ -133,16 +168,42 @@ export class TradeLink {
     handler(body)
   }
 
-  private waitForReady(req: TradeRequestRecord): Promise<TradeMessage | undefined> {
+  private hold(waiters: Set<Waiter>, req: TradeRequestRecord): Promise<TradeMessage | undefined> {
     return new Promise((resolve, reject) => {
-      this.connectionPending.add({
-        resume: () => this.request(req).then(resolve, reject),
-        fail: (reason) => reject(reason),
-      })
-      // The open that starts the wait has passed (the wait already fired once): start another.
-      if (this.tradeSocket?.isConnected && !this.readyTimer) this.startReadyWait()
-      this.tradeSocket?.connect().catch(ignore)
+      waiters.add({ resume: () => this.request(req).then(resolve, reject), fail: reject })
     })
+  }
+
+  private waitForReady(req: TradeRequestRecord): Promise<TradeMessage | undefined> {
+    const held = this.hold(this.connectionPending, req)
+    // The open that starts the wait has passed (the wait already fired once): start another.
+    if (this.tradeSocket?.isConnected && !this.readyTimer) this.startReadyWait()
+    this.tradeSocket?.connect().catch((error: unknown) => {
+      // No socket can be made for this address, now or on any retry: nobody may wait for one.
+      if (error instanceof SocketCreationError) failAll(this.connectionPending, notSent(error))
+    })
+    return held
+  }
+
+  /** After a repaired drop: the held requests go out, in order, once the token check has passed. */
+  private proveSession(): void {
+    const check = tradeContext().checkToken()
+    this.sessionCheck = check
+    check.then(
+      () => {
+        if (this.sessionCheck !== check) return
+        this.sessionCheck = undefined
+        resumeAll(this.sessionPending)
+        tradeContext().startTokenKeepAlive()
+        eventBus.$emit('TradeServerReconnectSuccessNotify')
+      },
+      // The check itself decides about logging out.
+      (failure: unknown) => {
+        if (this.sessionCheck !== check) return
+        this.sessionCheck = undefined
+        failAll(this.sessionPending, notSent(failure))
+      },
+    )
   }
 
   send(req: TradeRequestRecord): Promise<TradeMessage | undefined> {
@@ -151,27 +212,27 @@ export class TradeLink {
     let data: string
     try {
       data = bytesToBase64(encodeMessage(FunCode[req.requestCode], req.data))
-    } catch (error) {
-      return Promise.reject(error)
+    } catch (failure) {
+      return Promise.reject(failure)
     }
     const frame: TradeFrame = { funcode: req.requestCode, requestId, data }
-    this.tradeSocket?.send(JSON.stringify(frame))
+    if (!this.tradeSocket?.send(JSON.stringify(frame))) return Promise.reject(notSent())
 
     const { responseCode } = req
     if (responseCode === undefined) return Promise.resolve(undefined)
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.requestQueue.delete(requestId)
-        reject(ANSWER_TIMED_OUT)
+        reject(outcomeUnknown())
       }, ANSWER_TIMEOUT_MS)
       this.requestQueue.set(requestId, (answer) => {
         if (answer.funcode !== responseCode) return
         this.requestQueue.delete(requestId)
         clearTimeout(timer)
         try {
-          resolve(decodeMessage(FunCode[answer.funcode], base64ToBytes(answer.data ?? '')))
-        } catch {
-          reject(new Error(PARSING_FAILED))
+          resolve(decodeBody(answer))
+        } catch (failure) {
+          reject(failure)
         }
       })
     })
@@ -194,18 +255,14 @@ export class TradeLink {
   private markReady(): void {
     this.stopReadyWait()
     this.connectionReady = true
-    const waiters = [...this.connectionPending]
-    this.connectionPending.clear()
-    for (const waiter of waiters) waiter.resume()
+    resumeAll(this.connectionPending)
   }
 
   private startReadyWait(): void {
     this.stopReadyWait()
     this.readyTimer = setTimeout(() => {
       this.readyTimer = undefined
-      const waiters = [...this.connectionPending]
-      this.connectionPending.clear()
-      for (const waiter of waiters) waiter.fail(READY_TIMED_OUT)
+      failAll(this.connectionPending, new Failure('notReady', READY_TIMED_OUT))
     }, READY_TIMEOUT_MS)
   }
 

@@ -116,25 +116,25 @@ describe('tradeRequest', () => {
     expect(form.data.Header).toEqual({ GoodsID: 9 })
   })
 
-  it.each<[string, TradeMessage, string | number]>([
-    ['the store text and the code', { RetCode: 5, Status: 1 }, '资金不足\n[5]'],
-    ['the generic text for an answer without code and text', { RetDesc: '' }, '请求失败，请稍后重试'],
-    ['12018 without a text as the number', { RetCode: 12018 }, 12018],
-  ])('fails with %s', async (_case, body, reason) => {
+  it.each<[string, TradeMessage, string, number | undefined]>([
+    ['the store text and the code', { RetCode: 5, Status: 1 }, '资金不足\n[5]', 5],
+    ['the generic text for an answer without code and text', { RetDesc: '' }, '请求失败，请稍后重试', undefined],
+    ['12018 without a text as the number', { RetCode: 12018 }, '12018', 12018],
+  ])('refuses with %s', async (_case, body, message, code) => {
     const pending = tradeRequest(orderCancel())
     await answer(socket, 1, body)
-    await expect(pending).rejects.toBe(reason)
+    await expect(pending).rejects.toMatchObject({ kind: 'refused', message, code })
   })
 
   it('passes the link failures on unchanged', async () => {
     vi.useFakeTimers()
     try {
       const timedOut = tradeRequest(orderCancel())
-      const assertion = expect(timedOut).rejects.toBe('请求超时')
+      const assertion = expect(timedOut).rejects.toMatchObject({ kind: 'outcomeUnknown' })
       await vi.advanceTimersByTimeAsync(15_000)
       await assertion
       const broken = tradeRequest({ requestCode: 9999999, responseCode: 10000000, data: {} })
-      await expect(broken).rejects.toThrow('Build failed')
+      await expect(broken).rejects.toMatchObject({ kind: 'unencodable', message: 'Build failed' })
     } finally {
       vi.useRealTimers()
     }

@@ -13,8 +13,9 @@ export interface TradeRequest extends TradeRequestRecord {
 
 /**
  * Sends a request with its header filled and turns the answer's return code into the answer or a
- * failure text. The caller's `Header` keys win over the defaults; the caller's object is left as it
- * was, so sending the same form again gets a new UUID and the account current at that time.
+ * refusal whose message is the trader's text. The caller's `Header` keys win over the defaults; the
+ * caller's object is left as it was, so sending the same form again gets a new UUID and the account
+ * current at that time.
  */
 export async function tradeRequest(req: TradeRequest, marketId = 0): Promise<TradeMessage> {
   const { getErrorText } = tradeContext()
@@ -34,7 +35,7 @@ export async function tradeRequest(req: TradeRequest, marketId = 0): Promise<Tra
 
   const returned = answer as ReturnFields
   if (!quiet) console.log('收到应答', FunCode[req.responseCode], Header.UUID, returned.RetCode)
-  const verdict = judgeReturnCode(returned, { errorText: getErrorText, noText: translate('common.tips22') })
-  if (!verdict.ok) throw verdict.reason
+  const refusal = judgeReturnCode(returned, { errorText: getErrorText, noText: translate('common.tips22') })
+  if (refusal) throw refusal
   return answer
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket as NodeWebSocket, WebSocketServer } from 'ws'
 import type { AddressInfo } from 'node:net'
 import { createFakeWebSocket } from '@/tests/support/fakeWebSocket'
-import { CLOSED, OPEN, WebSocketClient, type WebSocketConstructor } from './webSocketClient'
+import { CLOSED, OPEN, SocketCreationError, WebSocketClient, type WebSocketConstructor } from './webSocketClient'
 
 const URL = 'ws://trade.test/ws'
 
@@ -54,9 +54,9 @@ describe('WebSocketClient', () => {
 
   it('hands frames on in order and sends nothing of its own', async () => {
     const { fake, events, client } = setup()
-    client.send('hello')
+    client.connect()
     fake.last().open()
-    await vi.advanceTimersByTimeAsync(0)
+    expect(client.send('hello')).toBe(true)
     fake.last().receive('a')
     fake.last().receive('b')
     await vi.advanceTimersByTimeAsync(600_000)
@@ -111,7 +111,7 @@ describe('WebSocketClient', () => {
     fake.last().open()
     fake.last().drop()
     await expect(client.connect()).rejects.toThrow('等待重连中')
-    client.send('lost')
+    expect(client.send('lost')).toBe(false)
     await vi.advanceTimersByTimeAsync(5000)
     const retry = fake.last()
     expect(fake.sockets).toHaveLength(2)
@@ -183,9 +183,42 @@ describe('WebSocketClient', () => {
     expect(client.socket).toBe(fresh)
     expect(client.isConnected).toBe(true)
     expect(events).toEqual(['open', 'open'])
-    client.send('still here')
-    await vi.advanceTimersByTimeAsync(0)
+    expect(client.send('still here')).toBe(true)
     expect(fake.last().sent).toEqual(['still here'])
+  })
+
+  it('writes only on an open socket: a frame sent before the open or while closing is refused, never written later', async () => {
+    const { fake, client } = setup()
+    expect(client.send('before any socket')).toBe(false)
+    expect(fake.sockets).toHaveLength(0)
+    client.connect()
+    expect(client.send('while opening')).toBe(false)
+    fake.last().open()
+    fake.last().readyState = 2
+    expect(client.send('while closing')).toBe(false)
+    fake.last().readyState = 1
+    expect(client.send('open')).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.last().sent).toEqual(['open'])
+  })
+
+  it.each([
+    ['the address cannot be parsed', { webSocket: NodeWebSocket as unknown as WebSocketConstructor, url: 'not an address' }],
+    ['there is no WebSocket at all', { webSocket: undefined, url: URL }],
+  ])('rejects a connect as a creation failure, without retrying, when %s', async (_label, options) => {
+    const events: string[] = []
+    const global = globalThis as { WebSocket?: unknown }
+    const saved = global.WebSocket
+    delete global.WebSocket
+    try {
+      const client = new WebSocketClient({ ...options, onBeforeReconnect: () => events.push('before') })
+      await expect(client.connect()).rejects.toBeInstanceOf(SocketCreationError)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(events).toEqual([])
+      expect(client.isConnecting || client.isReconnecting).toBe(false)
+    } finally {
+      if (saved !== undefined) global.WebSocket = saved
+    }
   })
 
   it('ignores everything a superseded socket reports', async () => {
@@ -208,7 +241,7 @@ describe('WebSocketClient', () => {
     const onUnhandled = (reason: unknown) => unhandled.push(reason)
     process.on('unhandledRejection', onUnhandled)
     const { fake, client } = setup()
-    client.send('x')
+    client.connect()
     fake.last().fail()
     await vi.advanceTimersByTimeAsync(5000)
     fake.last().fail()
@@ -237,7 +270,8 @@ describe('WebSocketClient over a real socket', () => {
       onMessage: (data) => received.push(data),
       onClose: (event) => (closedWith = event),
     })
-    client.send('ping')
+    await client.connect()
+    expect(client.send('ping')).toBe(true)
     await vi.waitFor(() => expect(received).toEqual(['echo ping']))
     await client.disconnect()
     expect(closedWith).toBeUndefined()

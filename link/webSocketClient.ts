@@ -33,6 +33,14 @@ const WAITING_FOR_RETRY = '等待重连中'
 
 type AttemptStatus = 'opening' | 'open' | 'failed' | 'closed'
 
+/** No socket could be made for the address (missing or malformed, or no WebSocket at all): nothing will retry. */
+export class SocketCreationError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'SocketCreationError'
+  }
+}
+
 /** One connection attempt; its number tells its events apart from those of later attempts. */
 interface Attempt {
   id: number
@@ -78,10 +86,15 @@ export class WebSocketClient {
     return this.startAttempt()
   }
 
-  send(data: string): void {
-    this.connect()
-      .then((ws) => ws.send(data))
-      .catch(ignore)
+  /**
+   * Writes on the open socket and says whether it did. A frame is never kept for a later socket: its
+   * owner must know at once that the server has not seen it.
+   */
+  send(data: string): boolean {
+    const ws = this.attempt?.status === 'open' ? this.attempt.ws : undefined
+    if (!this.isConnected || ws?.readyState !== OPEN) return false
+    ws.send(data)
+    return true
   }
 
   disconnect(force = false): Promise<void> {
@@ -141,13 +154,13 @@ export class WebSocketClient {
   private startAttempt(): Promise<WebSocketLike> {
     this.readyState = CLOSED
     const Socket = this.options.webSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor | undefined)
-    if (!Socket) return Promise.reject(new Error('没有可用的 WebSocket'))
+    if (!Socket) return Promise.reject(new SocketCreationError('没有可用的 WebSocket'))
     let ws: WebSocketLike
     try {
       ws = this.protocols === undefined ? new Socket(this.url) : new Socket(this.url, this.protocols)
     } catch (error) {
       this.log('连接发生错误', error)
-      return Promise.reject(error)
+      return Promise.reject(new SocketCreationError('无法创建连接', { cause: error }))
     }
     this.connectionId += 1
     let resolve!: (ws: WebSocketLike) => void

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { defaultAppConfig, defaultServiceConfig, type AppConfig, type ServiceConfig } from './appConfig'
+import { Failure } from './failure'
 import { nativeBridge } from './nativeBridge'
 import { TaskQueue, type Task } from './taskQueue'
 
@@ -41,6 +42,8 @@ export class ConfigService {
   appConfig: AppConfig = defaultAppConfig(pageTitle())
   serviceConfig: ServiceConfig = defaultServiceConfig()
   private hooks: ReadyHooks | undefined
+  /** The own ready task, parked until the entry hands in its hooks. */
+  private awaitingHooks: ((hooks: ReadyHooks) => void) | undefined
 
   constructor(private readonly bridge: ConfigBridge) {
     this.appConfigAsync = this.loadAppConfig()
@@ -53,6 +56,9 @@ export class ConfigService {
 
   setReadyHooks(hooks: ReadyHooks): void {
     this.hooks = hooks
+    const parked = this.awaitingHooks
+    this.awaitingHooks = undefined
+    parked?.(hooks)
   }
 
   getAppConfig<K extends keyof AppConfig>(key: K): AppConfig[K] {
@@ -93,7 +99,7 @@ export class ConfigService {
       try {
         edition = await this.appConfigAsync
       } catch {
-        throw CONFIG_FILE_FAILED
+        throw new Failure('notSent', CONFIG_FILE_FAILED)
       }
     }
     await this.loadServiceConfig(String(edition.apiUrl ?? ''), 0)
@@ -111,7 +117,7 @@ export class ConfigService {
   }
 
   private async loadServiceConfig(address: string, attempt: number): Promise<void> {
-    if (this.maxRetryCount !== 0 && attempt > this.maxRetryCount) throw SERVICE_FAILED
+    if (this.maxRetryCount !== 0 && attempt > this.maxRetryCount) throw new Failure('notSent', SERVICE_FAILED)
     try {
       const answer = await this.bridge.httpRequest({ url: address, method: 'GET', responseType: 'json' })
       const data = isObject(answer.data) ? answer.data.data : undefined
@@ -130,11 +136,20 @@ export class ConfigService {
     this.taskQueue.run().catch((error: unknown) => console.error('就绪任务执行失败', error))
   }
 
-  private async ownReadyTask(): Promise<void> {
-    if (!this.hooks) return
-    this.hooks.setupTradeLink(this.getServiceConfig('tradeWS'))
+  /**
+   * The session code that hands in the hooks loads as its own chunk and may come after the service is
+   * ready: then the trade link is set up when it comes, without holding the other ready tasks back.
+   */
+  private ownReadyTask(): Promise<void> | undefined {
+    if (this.hooks) return this.setUpServices(this.hooks)
+    this.awaitingHooks = (hooks) => void this.setUpServices(hooks)
+    return undefined
+  }
+
+  private async setUpServices(hooks: ReadyHooks): Promise<void> {
+    hooks.setupTradeLink(this.getServiceConfig('tradeWS'))
     try {
-      const serverTime = dayjs(await this.hooks.getServerTime())
+      const serverTime = dayjs(await hooks.getServerTime())
       if (serverTime.isValid()) this.serverDiffTime = Date.now() - serverTime.valueOf()
     } catch {
       // The clock difference stays 0; it is not asked again.

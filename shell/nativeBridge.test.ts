@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import {
   DOWNLOAD_FAILED,
   EXIT_TOAST,
-  HTTP_TIMEOUT_MESSAGE,
   HTTP_TIMEOUT_MS,
   NativeBridge,
   type BridgeHost,
@@ -214,7 +213,7 @@ describe('httpRequest', () => {
     await vi.advanceTimersByTimeAsync(HTTP_TIMEOUT_MS - 1)
     expect(outcome).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    await expect(answer).rejects.toEqual({ code: 0, message: HTTP_TIMEOUT_MESSAGE })
+    await expect(answer).rejects.toEqual({ code: 0, message: '' })
     expect(shell.callsTo('net.abort')).toHaveLength(1)
   })
 

@@ -4,7 +4,6 @@ import { createUuid } from './uuid'
 export const EXIT_TOAST = 'Exit The Application'
 export const EXIT_WINDOW_MS = 1000
 export const HTTP_TIMEOUT_MS = 10_000
-export const HTTP_TIMEOUT_MESSAGE = '请求超时'
 export const DOWNLOAD_FAILED = '下载失败，请稍后再试'
 export const INSTALLING = '正在安装...'
 export const INSTALL_FAILED = '安装失败：'
@@ -47,6 +46,9 @@ export interface HttpFailure {
   code: number
   message: string
 }
+
+/** What the request object reports for a request that never reached the server. */
+const neverReached = (): HttpFailure => ({ code: 0, message: '' })
 
 export interface WebviewOptions {
   url: string
@@ -143,7 +145,7 @@ export class NativeBridge {
     return new Promise((resolve, reject) => {
       const Request = this.host.plus ? this.host.plus.net.XMLHttpRequest : this.host.XMLHttpRequest
       if (!Request) {
-        reject({ code: 0, message: '' } satisfies HttpFailure)
+        reject(neverReached())
         return
       }
       const request = new Request()
@@ -152,7 +154,7 @@ export class NativeBridge {
       const timer = setTimeout(() => {
         settled = true
         request.abort()
-        reject({ code: 0, message: HTTP_TIMEOUT_MESSAGE } satisfies HttpFailure)
+        reject(neverReached())
       }, HTTP_TIMEOUT_MS)
       request.responseType = responseType
       request.onreadystatechange = () => {

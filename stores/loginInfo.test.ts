@@ -8,6 +8,7 @@ import { configService } from '@/shell/configService'
 import { aesDecrypt, aesEncrypt } from '@/shell/crypto'
 import { setDeviceKeyProvider } from '@/shell/deviceKey'
 import { eventBus } from '@/shell/eventBus'
+import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { localStore, sessionStore } from '@/shell/storage'
 import { onLogout, passwordDigest, useLoginInfoStore, type LoginInfo } from './loginInfo'
@@ -30,6 +31,8 @@ const fakes = vi.hoisted(() => ({
     fetchSystemParams: vi.fn(),
     fetcheDocuments: vi.fn(),
   },
+  /** The reading of the edition file, as the store finds it when it is made. */
+  edition: Promise.resolve({}) as Promise<unknown>,
   user: {
     fetchUserData: vi.fn(),
     cleanup: vi.fn(),
@@ -41,7 +44,15 @@ const fakes = vi.hoisted(() => ({
 vi.mock('@/shell/configService', async () => {
   const { configServiceModule } = await import('./stores.testkit')
   const { configService } = configServiceModule()
-  return { configService: { ...configService, init: vi.fn() } }
+  return {
+    configService: {
+      ...configService,
+      init: vi.fn(),
+      get appConfigAsync() {
+        return fakes.edition
+      },
+    },
+  }
 })
 vi.mock('@/shell/nativeBridge', () => ({
   nativeBridge: { getLocalFileContent: () => Promise.reject('no file'), getSystemInfo: () => undefined },
@@ -74,9 +85,11 @@ const PASSWORD = 's3cret!'
 const LOGIN_ID = '9007199254740993'
 const TOKEN = 'token-abc'
 const USER_ID = 5012
-const REFUSED = '密码错误\n[10001]'
-const TIMED_OUT = '请求超时'
-const CONFIG_DOWN = '服务加载失败，请稍后再试'
+const REFUSED = new Failure('refused', '密码错误\n[10001]', { code: 10001 })
+const TIMED_OUT = new Failure('outcomeUnknown', '请求结果暂未确认，请先查看委托记录再操作')
+const CONFIG_DOWN = new Failure('notSent', '服务加载失败，请稍后再试')
+const NETWORK_DOWN = new Failure('notSent', '网络或服务器错误')
+const UNKNOWN_USER = new Failure('refused', '用户不存在', { code: 101 })
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 const DIGEST = sha256(`${LOGIN_ID}${PASSWORD}`)
@@ -121,6 +134,7 @@ beforeEach(() => {
   setDeviceKeyProvider(() => DEVICE_KEY)
   i18n.global.locale.value = Language.Simplified
   settings.app = { loginVersion: '2.0.0.21', tokenStorage: 'session', forcedPasswordChange: false }
+  fakes.edition = Promise.resolve({})
   vi.clearAllMocks()
   for (const load of Object.values(fakes.baseData)) load.mockResolvedValue(undefined)
   fakes.user.fetchUserData.mockResolvedValue(undefined)
@@ -225,14 +239,17 @@ describe('userLogin', () => {
     expect(remembered()).toBe('')
   })
 
+  const tokenRefused = new Failure('refused', '令牌无效\n[10023]', { code: 10023 })
+  const userDataFailed = new Failure('refused', '请求失败:LoginQuery', { code: 500 })
+  const accountsFailed = new Failure('refused', '请求失败:GetTaAccounts', { code: 500 })
   const failAt: [string, unknown, () => void][] = [
     ['the configuration', CONFIG_DOWN, () => init.mockRejectedValue(CONFIG_DOWN)],
-    ['a base-data load', '网络或服务器错误', () => fakes.baseData.fetchSystemParams.mockRejectedValue('网络或服务器错误')],
-    ['the login id', '用户不存在', () => askLoginId.mockRejectedValue('用户不存在')],
+    ['a base-data load', NETWORK_DOWN, () => fakes.baseData.fetchSystemParams.mockRejectedValue(NETWORK_DOWN)],
+    ['the login id', UNKNOWN_USER, () => askLoginId.mockRejectedValue(UNKNOWN_USER)],
     ['the login answer', REFUSED, () => sendLogin.mockRejectedValue(REFUSED)],
-    ['the token check', '令牌无效\n[10023]', () => sendCheck.mockRejectedValue('令牌无效\n[10023]')],
-    ['the user data', '请求失败:LoginQuery', () => fakes.user.fetchUserData.mockRejectedValue('请求失败:LoginQuery')],
-    ['the accounts', '请求失败:GetTaAccounts', () => askAccounts.mockRejectedValue('请求失败:GetTaAccounts')],
+    ['the token check', tokenRefused, () => sendCheck.mockRejectedValue(tokenRefused)],
+    ['the user data', userDataFailed, () => fakes.user.fetchUserData.mockRejectedValue(userDataFailed)],
+    ['the accounts', accountsFailed, () => askAccounts.mockRejectedValue(accountsFailed)],
   ]
 
   it.each(failAt)('a failure at %s passes unchanged and leaves no half login', async (_step, failure, arrange) => {
@@ -287,8 +304,8 @@ describe('autoLogin', () => {
 
   it.each([
     ['a refused password', () => sendLogin.mockRejectedValue(REFUSED)],
-    ['an unknown user', () => askLoginId.mockRejectedValue('用户不存在')],
-    ['the bare 12018', () => sendLogin.mockRejectedValue(12018)],
+    ['an unknown user', () => askLoginId.mockRejectedValue(UNKNOWN_USER)],
+    ['12018 without a text', () => sendLogin.mockRejectedValue(new Failure('refused', '12018', { code: 12018 }))],
   ])('after %s drops the remembered login and ends logged out without error', async (_label, arrange) => {
     rememberForm()
     arrange()
@@ -299,13 +316,19 @@ describe('autoLogin', () => {
     expect(store.loading).toBe(false)
   })
 
+  const emptied = new Failure('notSent', '请求未能发出，请检查网络后重试')
+  const queryTimedOut = new Failure('outcomeUnknown', '请求超时，请稍后再试', { code: 408 })
+  const undecodable = new Failure('undecodable', 'Parsing failed')
+  const unsigned = new Failure('unencodable', '发生错误，请稍后再试')
   it.each([
     ['the login answer timed out', TIMED_OUT, () => sendLogin.mockRejectedValue(TIMED_OUT)],
-    ['the link was emptied', undefined, () => sendLogin.mockRejectedValue(undefined)],
-    ['the network failed', '网络或服务器错误', () => askLoginId.mockRejectedValue('网络或服务器错误')],
-    ['the query timed out', '请求超时，请稍后再试', () => askAccounts.mockRejectedValue('请求超时，请稍后再试')],
+    ['the link was emptied', emptied, () => sendLogin.mockRejectedValue(emptied)],
+    ['the login answer could not be read', undecodable, () => sendLogin.mockRejectedValue(undecodable)],
+    ['the login id request could not be signed', unsigned, () => askLoginId.mockRejectedValue(unsigned)],
+    ['the network failed', NETWORK_DOWN, () => askLoginId.mockRejectedValue(NETWORK_DOWN)],
+    ['the query timed out', queryTimedOut, () => askAccounts.mockRejectedValue(queryTimedOut)],
     ['the configuration is down', CONFIG_DOWN, () => init.mockRejectedValue(CONFIG_DOWN)],
-    ['an error text query failed', '用户不存在', () => fakes.baseData.fetchErrorInfos.mockRejectedValue('用户不存在')],
+    ['an error text query failed', UNKNOWN_USER, () => fakes.baseData.fetchErrorInfos.mockRejectedValue(UNKNOWN_USER)],
   ])('keeps the remembered login and rejects for a retry when %s', async (_label, failure, arrange) => {
     const sealed = rememberForm()
     arrange()
@@ -318,9 +341,9 @@ describe('autoLogin', () => {
 
   it('logs in on the retry after a network failure', async () => {
     rememberForm()
-    askLoginId.mockRejectedValueOnce('网络或服务器错误')
+    askLoginId.mockRejectedValueOnce(NETWORK_DOWN)
     const store = useLoginInfoStore()
-    await expect(store.autoLogin()).rejects.toBe('网络或服务器错误')
+    await expect(store.autoLogin()).rejects.toBe(NETWORK_DOWN)
     await store.autoLogin()
     expect(store.token).toBe(TOKEN)
     expect(loginNotices).toHaveBeenCalledOnce()
@@ -359,7 +382,7 @@ describe('autoLogin', () => {
   })
 
   it.each([
-    ['refused', '令牌无效\n[10023]', ''],
+    ['refused', new Failure('refused', '令牌无效\n[10023]', { code: 10023 }), ''],
     ['timed out twice', TIMED_OUT, 'kept'],
   ])('clears a restored session whose token check is %s, without error', async (_label, failure, form) => {
     vi.useFakeTimers()
@@ -378,6 +401,26 @@ describe('autoLogin', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('token storage', () => {
+  it('is the one the edition file names, looked at once that file is read, even by a store made before', async () => {
+    let read!: (edition: unknown) => void
+    fakes.edition = new Promise((resolve) => (read = resolve))
+    const baseData = deferred<void>()
+    init.mockReturnValue(baseData.promise)
+    localStore.setValue('accessToken', 'old-token')
+    rememberForm()
+    const store = useLoginInfoStore()
+    const start = store.autoLogin()
+    settings.app.tokenStorage = 'local'
+    read({ tokenStorage: 'local' })
+    await vi.waitFor(() => expect(store.token).toBe('old-token'))
+    baseData.resolve()
+    await start
+    // A token was held, so the start looked for this launch's session rather than the remembered login.
+    expect(sendLogin).not.toHaveBeenCalled()
   })
 })
 

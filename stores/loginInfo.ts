@@ -6,8 +6,7 @@ import { getClientType } from '@/shell/clientEnums'
 import { configService } from '@/shell/configService'
 import { aesDecrypt, aesEncrypt, sha256Hex } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
-import { i18n } from '@/shell/i18n'
-import { tk } from '@/shell/translate'
+import { isFailure } from '@/shell/failure'
 import { localStore, sessionStore } from '@/shell/storage'
 import { createUuid } from '@/shell/uuid'
 import { useAccountStore } from './account'
@@ -16,7 +15,7 @@ import { useEnumsStore } from './enums'
 import { useErrorInfoStore } from './errorInfo'
 import { isStaleSession, nextEpoch, withinSession } from './sessionEpoch'
 import { useSystemParamsStore } from './systemParams'
-import { checkToken, isTimeoutFailure, startTokenKeepAlive, stopTokenKeepAlive } from './tokenKeepAlive'
+import { checkToken, startTokenKeepAlive, stopTokenKeepAlive } from './tokenKeepAlive'
 import { useUserInfoStore } from './userInfo'
 
 /** The session record; also kept for the launch and sent with `LoginNotify`. */
@@ -62,10 +61,7 @@ interface LoginRsp {
 const PERSISTENT_TOKEN = 'local'
 const PASSWORD_LOGIN = 0
 const PASSWORD_NOT_CHANGED = 0
-// The HTTP client's texts for an answer that never came.
-const HTTP_UNREACHABLE = [tk('common.tips19'), tk('common.tips20'), tk('common.tips21')]
 
-const t = (key: string): string => i18n.global.t(key)
 const ignore = () => {}
 
 /** What the server checks instead of the password: SHA-256 hex of the login id's digits and the password. */
@@ -123,11 +119,6 @@ function openRememberedLogin(sealed: string): RememberedLogin | undefined {
   return undefined
 }
 
-/** The answer never came: nothing was said about the credentials. */
-function isUnreachable(failure: unknown): boolean {
-  return failure instanceof Error || isTimeoutFailure(failure) || HTTP_UNREACHABLE.some((key) => t(key) === failure)
-}
-
 /** A failed login; `refused` when the server answered and turned the credentials down. */
 class LoginFailure {
   constructor(
@@ -146,6 +137,11 @@ export const useLoginInfoStore = defineStore('loginInfo', () => {
   const userId = computed(() => loginInfo.value.userId)
   const token = computed(() => loginInfo.value.token)
   const jwtToken = computed(() => loginInfo.value.jwtToken)
+
+  // The store is made before the edition file, which says where the token is kept, has been read.
+  const tokenStorageKnown = configService.appConfigAsync.catch(ignore).then(() => {
+    if (loginInfo.value.loginId === 0) loginInfo.value = { ...loginInfo.value, token: readToken() }
+  })
 
   async function loadBaseData(): Promise<void> {
     await configService.init()
@@ -213,7 +209,8 @@ export const useLoginInfoStore = defineStore('loginInfo', () => {
       if (isStaleSession(failure)) throw failure
       // No half login: the route guard must never see a token whose set-up failed.
       userLogout()
-      throw new LoginFailure(failure, stage === 'credentials' && !isUnreachable(failure))
+      // Only a refusal speaks about the credentials; a request not sent or not answered says nothing.
+      throw new LoginFailure(failure, stage === 'credentials' && isFailure(failure, 'refused'))
     } finally {
       loading.value = false
     }
@@ -254,11 +251,12 @@ export const useLoginInfoStore = defineStore('loginInfo', () => {
     } catch (failure) {
       if (isStaleSession(failure)) return
       clearSession()
-      if (!isUnreachable(failure)) forgetRememberedLogin()
+      if (isFailure(failure, 'refused')) forgetRememberedLogin()
     }
   }
 
   async function autoLogin(): Promise<void> {
+    await tokenStorageKnown
     const sealed = localStore.getValue('autoLoginEncryptedData')
     if (!token.value && sealed) return loginRemembered(sealed)
     nextEpoch()

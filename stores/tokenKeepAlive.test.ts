@@ -3,11 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sendTokenCheckReq } from '@/link/services/userServices'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
+import { Failure, type FailureKind } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { localStore, sessionStore } from '@/shell/storage'
 import { nextEpoch } from './sessionEpoch'
 import { deferred } from './stores.testkit'
-import { checkToken, isTimeoutFailure, startTokenKeepAlive, stopTokenKeepAlive } from './tokenKeepAlive'
+import { checkToken, startTokenKeepAlive, stopTokenKeepAlive } from './tokenKeepAlive'
 
 vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
 // No shell and no server here: the catalogue extras stay unread.
@@ -20,8 +21,8 @@ const send = vi.mocked(sendTokenCheckReq)
 const INTERVAL = 300_000
 const RETRY = 5_000
 const EXPIRED = '登录失效，请重新登录'
-const REFUSED = '令牌无效\n[10023]'
-const TIMED_OUT = '请求超时'
+const REFUSED = new Failure('refused', '令牌无效\n[10023]', { code: 10023 })
+const TIMED_OUT = new Failure('outcomeUnknown', '请求结果暂未确认，请先查看委托记录再操作')
 
 let online = true
 const logouts = vi.fn()
@@ -62,26 +63,14 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('isTimeoutFailure', () => {
-  it.each([
-    ['the request time-out', '请求超时', true],
-    ['the readiness time-out', '服务超时', true],
-    ['the catalogue time-out', '业务超时', true],
-    ['an emptied link', undefined, true],
-    ['an empty text', '', true],
-    ['a body that could not be encoded', new Error('Build failed'), true],
-    ['a refused token', REFUSED, false],
-    ['the bare 12018', 12018, false],
-    ['an answer that could not be decoded', new Error('Parsing failed'), false],
-  ])('%s', (_label, failure, expected) => {
-    expect(isTimeoutFailure(failure)).toBe(expected)
-  })
-
-  it('knows the catalogue time-out in the current language', () => {
-    i18n.global.locale.value = Language.English
-    expect(isTimeoutFailure('Operation timed out')).toBe(true)
-  })
-})
+/** The server said nothing about the token: the check counts as timed out. */
+const UNANSWERED: Array<[string, FailureKind, string]> = [
+  ['the request time-out', 'outcomeUnknown', '请求结果暂未确认，请先查看委托记录再操作'],
+  ['the readiness time-out', 'notReady', '服务超时'],
+  ['an emptied link', 'notSent', '请求未能发出，请检查网络后重试'],
+  ['a body that could not be encoded', 'unencodable', 'Build failed'],
+  ['an answer that could not be decoded', 'undecodable', 'Parsing failed'],
+]
 
 describe('checkToken', () => {
   it('resolves with the answer', async () => {
@@ -90,8 +79,9 @@ describe('checkToken', () => {
 
   it.each([
     ['a refused token', REFUSED],
-    ['the bare 12018', 12018],
-    ['an undecodable answer', new Error('Parsing failed')],
+    ['the bare 12018', new Failure('refused', '12018', { code: 12018 })],
+    ['a refusal whose text reads like a time-out', new Failure('refused', '请求超时', { code: 7 })],
+    ['something that is no request failure', new Error('unexpected')],
   ])('logs out once on %s', async (_label, failure) => {
     send.mockRejectedValueOnce(failure)
     await expect(checkToken()).rejects.toBe(failure)
@@ -100,12 +90,8 @@ describe('checkToken', () => {
     expect(send).toHaveBeenCalledTimes(1)
   })
 
-  it.each([
-    ['the request time-out', TIMED_OUT],
-    ['an emptied link', undefined],
-    ['a body that could not be encoded', new Error('Build failed')],
-  ])('retries once after %s and keeps the session when the retry succeeds', async (_label, failure) => {
-    answers(failure, OK)
+  it.each(UNANSWERED)('retries once after %s and keeps the session when the retry succeeds', async (_label, kind, message) => {
+    answers(new Failure(kind, message), OK)
     const check = checkToken()
     await vi.advanceTimersByTimeAsync(RETRY - 1)
     expect(send).toHaveBeenCalledTimes(1)
@@ -116,10 +102,11 @@ describe('checkToken', () => {
   })
 
   it('logs out when the retry times out too', async () => {
-    answers(TIMED_OUT, undefined)
+    const emptied = new Failure('notSent', '请求未能发出，请检查网络后重试')
+    answers(TIMED_OUT, emptied)
     const check = checkToken().catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(RETRY)
-    expect(await check).toBeUndefined()
+    expect(await check).toBe(emptied)
     expect(logouts).toHaveBeenCalledTimes(1)
     expect(logouts).toHaveBeenCalledWith(EXPIRED)
   })

@@ -1,16 +1,13 @@
 import { sendTokenCheckReq } from '@/link/services/userServices'
 import type { TradeMessage } from '@/link/tradeLink'
 import { eventBus } from '@/shell/eventBus'
+import { isUnanswered } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { localStore, sessionStore } from '@/shell/storage'
 import { currentEpoch } from './sessionEpoch'
 
 const KEEP_ALIVE_INTERVAL_MS = 300_000
 const RETRY_DELAY_MS = 5_000
-const ANSWER_TIMED_OUT = '请求超时'
-const READY_TIMED_OUT = '服务超时'
-// The codec could not encode the body: like a link emptied by a drop, it says nothing about the token.
-const BUILD_FAILED = 'Build failed'
 
 const t = (key: string): string => i18n.global.t(key)
 const ignore = () => {}
@@ -27,17 +24,6 @@ const retryWaits = new Set<() => void>()
 interface CheckStart {
   epoch: number
   stops: number
-}
-
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message
-  return failure === undefined || failure === null ? '' : String(failure)
-}
-
-/** The answer did not come (or could not be sent); the server has not refused anything. */
-export function isTimeoutFailure(failure: unknown): boolean {
-  const text = failureText(failure)
-  return [ANSWER_TIMED_OUT, READY_TIMED_OUT, t('common.tips17'), BUILD_FAILED, ''].includes(text)
 }
 
 function hasStoredToken(): boolean {
@@ -76,7 +62,8 @@ export async function checkToken(retry = false): Promise<TradeMessage> {
     return await sendTokenCheckReq()
   } catch (failure) {
     if (outlived(start) || !hasStoredToken()) throw failure
-    const timedOut = isTimeoutFailure(failure)
+    // Not sent, not answered, or an answer that could not be read: nothing was said about the token.
+    const timedOut = isUnanswered(failure)
     if (timedOut && isOffline()) throw failure
     if (timedOut && !retry) {
       if (!(await waitForRetry()) || outlived(start)) throw failure

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
+import { GOLD, goldBuyOrder } from '../fixtures/orders'
 import { demoUsers, type DemoUser } from '../fixtures/users'
 import { ResultCode } from '../query/envelope'
 import { query } from '../querySim.testkit'
@@ -10,7 +11,6 @@ import { codeOf, CONNECTION_READY, decodeBody, encodeBody, nameOf, type TradeBod
 
 const [demo, trader2, newcomer] = demoUsers
 const DEAL_PUSHES = ['OrderDealedNtf', 'MoneyChangedNtf', 'PosChangedNtf']
-const GOLD = { GoodsID: 1001, MarketID: 10101 }
 
 interface Received {
   name: string
@@ -65,14 +65,7 @@ function orderOf(user: DemoUser, fields: TradeBody = {}): TradeBody {
   return {
     Header: { AccountID, UserID: user.userId, ...GOLD },
     LoginID: user.loginId,
-    AccountID,
-    ...GOLD,
-    BuyOrSell: 0,
-    BuildType: 1,
-    PriceMode: 2,
-    OrderPrice: 600,
-    OrderQty: 1,
-    TimevalidType: 1,
+    ...goldBuyOrder(AccountID),
     ClientSerialNo: 'c0ffee00-0000-4000-8000-000000000001',
     ...fields,
   }

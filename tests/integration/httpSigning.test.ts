@@ -50,7 +50,7 @@ describe('signed requests against the sim', () => {
     settings.app.signPrivateKey = other.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64')
     const body = await httpClient.request<{ code: number }>({ url: `${sim.url}/api${ECHO}`, params: { a: 1 } })
     expect(body).toMatchObject({ code: 204 })
-    await expect(httpClient.commonRequest({ url: ECHO })).rejects.toBe('签名验证失败')
+    await expect(httpClient.commonRequest({ url: ECHO })).rejects.toMatchObject({ kind: 'refused', message: '签名验证失败', code: 204 })
   })
 
   it('the sim refuses a request without signature, and one whose query differs from what was signed', async () => {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { FunCode } from '@/link/funCode'
+import { GOLD, goldBuyOrder } from '@/sim/fixtures/orders'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { startApp, type NodeApp } from '../support/nodeApp'
 import { nextEvent } from '../support/tradeSim'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
 
-const GOLD = { GoodsID: 1001, MarketID: 10101 }
 const GOLD_CODE = 'AU9999'
 
 describe('an order through the real stores', () => {
@@ -37,21 +37,7 @@ describe('an order through the real stores', () => {
     const moneyMoved = nextEvent('MoneyChangedNtf')
     const positionMoved = nextEvent('PosChangedNtf')
     const answer = await tradeRequest(
-      {
-        requestCode: FunCode.OrderReq,
-        responseCode: FunCode.OrderRsp,
-        data: {
-          AccountID: accountId,
-          GoodsID: GOLD.GoodsID,
-          MarketID: GOLD.MarketID,
-          BuyOrSell: 0,
-          BuildType: 1,
-          PriceMode: 2,
-          OrderPrice: 600,
-          OrderQty: 2,
-          TimevalidType: 1,
-        },
-      },
+      { requestCode: FunCode.OrderReq, responseCode: FunCode.OrderRsp, data: goldBuyOrder(accountId, 2) },
       GOLD.MarketID,
     )
     expect(answer.RetCode).toBe(0)
@@ -66,8 +52,8 @@ describe('an order through the real stores', () => {
     const refusal = tradeRequest({
       requestCode: FunCode.OrderReq,
       responseCode: FunCode.OrderRsp,
-      data: { AccountID: app.useAccountStore().currentAccountId, ...GOLD, BuyOrSell: 0, BuildType: 1, PriceMode: 2, OrderPrice: 600, OrderQty: 0 },
+      data: goldBuyOrder(app.useAccountStore().currentAccountId, 0),
     })
-    await expect(refusal).rejects.toMatch(/\n\[\d+\]$/)
+    await expect(refusal).rejects.toMatchObject({ kind: 'refused', message: expect.stringMatching(/\n\[\d+\]$/) })
   })
 })

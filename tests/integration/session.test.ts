@@ -1,9 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createDecipheriv, createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoUsers } from '@/sim/fixtures/users'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
-import { startApp, type NodeApp } from '../support/nodeApp'
+import { DEVICE_KEY, startApp, type NodeApp } from '../support/nodeApp'
 import { nextEvent, tradeControl, tradeLog } from '../support/tradeSim'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
+
+const [demo, trader] = demoUsers
+const formOf = (user: typeof demo) => ({ userName: user.userName, password: user.password })
 
 /** A fresh launch of the web view: new stores, per-launch storage emptied, persistent storage kept. */
 function relaunch(app: NodeApp) {
@@ -11,6 +16,12 @@ function relaunch(app: NodeApp) {
   app.sessionStore.reset('loginInfo')
   app.endLaunch()
   return { login: app.useLoginInfoStore(), user: app.useUserInfoStore(), account: app.useAccountStore() }
+}
+
+/** Opens a remembered login on its own, as it is kept: hex text of AES-ECB under the device key. */
+function openRemembered(sealed: string): unknown {
+  const decipher = createDecipheriv('aes-256-ecb', Buffer.from(DEVICE_KEY, 'utf8'), null)
+  return JSON.parse(Buffer.concat([decipher.update(Buffer.from(sealed, 'hex')), decipher.final()]).toString('utf8'))
 }
 
 const countOf = async (sim: SimProcess, method: string) => (await tradeLog(sim)).filter((e) => e.method === method).length
@@ -24,6 +35,12 @@ describe('the session against the sim', () => {
     app = await startApp(sim)
   })
 
+  // Each test starts logged out with an empty request log, so they pass in any order.
+  beforeEach(async () => {
+    app.useLoginInfoStore().userLogout()
+    await sim.reset()
+  })
+
   afterAll(async () => {
     app?.useLoginInfoStore().userLogout()
     await sim?.stop()
@@ -32,40 +49,41 @@ describe('the session against the sim', () => {
   it('logs in: token checked, user data and accounts loaded, LoginNotify sent', async () => {
     const login = app.useLoginInfoStore()
     const notified = nextEvent('LoginNotify')
-    await login.userLogin({ userName: 'demo', password: 'demo123' }, true)
+    await login.userLogin(formOf(demo), true)
     const [record] = (await notified) as [{ token: string; loginId: string }]
     expect(login.token).toMatch(/.+/)
     expect(record.token).toBe(login.token)
-    expect(String(login.loginId)).toBe('9007199254740993')
+    expect(String(login.loginId)).toBe(demo.loginId)
     expect(app.useUserInfoStore().userInfo).toBeTruthy()
     expect(app.useAccountStore().currentAccountId).not.toBe(0)
     expect(await countOf(sim, 'TokenCheckReq')).toBe(1)
   })
 
   it('checks the token at once when the device comes back online', async () => {
+    await app.useLoginInfoStore().userLogin(formOf(demo))
     const before = await countOf(sim, 'TokenCheckReq')
     window.dispatchEvent(new Event('online'))
     await expect.poll(() => countOf(sim, 'TokenCheckReq')).toBe(before + 1)
     expect(app.useLoginInfoStore().token).toMatch(/.+/)
   })
 
-  it('logs in automatically on the next launch with the remembered digest', async () => {
-    const logins = await countOf(sim, 'LoginReq')
-    app.useLoginInfoStore().userLogout()
-    // A logout drops the remembered login; remember it again, then start anew.
-    await app.useLoginInfoStore().userLogin({ userName: 'demo', password: 'demo123' }, true)
+  it('logs in automatically on the next launch with the remembered digest, never the password', async () => {
+    await app.useLoginInfoStore().userLogin(formOf(demo), true)
+    const digest = createHash('sha256').update(`${demo.loginId}${demo.password}`).digest('hex')
+    expect(openRemembered(app.localStore.getValue('autoLoginEncryptedData'))).toEqual({ userName: demo.userName, passwordDigest: digest })
+
     const { login, account } = relaunch(app)
     expect(login.token).toBe('')
     await login.autoLogin()
     expect(login.token).toMatch(/.+/)
     expect(account.currentAccountId).not.toBe(0)
-    expect(await countOf(sim, 'LoginReq')).toBe(logins + 2)
-    expect(JSON.stringify(app.localStore.getValue('autoLoginEncryptedData'))).not.toContain('demo123')
+    expect(await countOf(sim, 'LoginReq')).toBe(2)
+    expect(openRemembered(app.localStore.getValue('autoLoginEncryptedData'))).toEqual({ userName: demo.userName, passwordDigest: digest })
   })
 
   it('ends the session when the server pushes a logout', async () => {
     const login = app.useLoginInfoStore()
-    expect(login.token).toMatch(/.+/)
+    await login.userLogin(formOf(demo))
     const logout = nextEvent('LogoutNotify')
     await tradeControl(sim, 'logout', { loginId: String(login.loginId) })
     const [text] = await logout
@@ -76,7 +94,7 @@ describe('the session against the sim', () => {
 
   it('logs out locally: nothing sent, session and remembered login gone', async () => {
     const login = app.useLoginInfoStore()
-    await login.userLogin({ userName: 'trader2', password: 'trade456' }, true)
+    await login.userLogin(formOf(trader), true)
     const sent = (await tradeLog(sim)).length
     login.userLogout()
     expect(login.token).toBe('')

@@ -12,6 +12,8 @@ import { setLinkSession } from '@/link/session'
 
 const [demo, trader] = demoUsers
 
+const refused = (message: string, code: number) => ({ kind: 'refused', message, code })
+
 describe('trade link against the sim', () => {
   let sim: SimProcess
   const serverTexts = new Map<string, string>()
@@ -51,15 +53,15 @@ describe('trade link against the sim', () => {
     const token = answer.Token as string
     expect(token).toMatch(/^[0-9a-f]{32}$/)
     await expect(tradeRequest(tokenCheckRequest(demo.loginId, token))).resolves.toMatchObject({ RetCode: 0, UserID: demo.userId })
-    await expect(tradeRequest(tokenCheckRequest(trader.loginId, token))).rejects.toBe('令牌已失效\n[1005]')
+    await expect(tradeRequest(tokenCheckRequest(trader.loginId, token))).rejects.toMatchObject(refused('令牌已失效\n[1005]', 1005))
   })
 
   it('refuses a wrong password with the server text, or the error-text store, and the code', async () => {
-    await expect(tradeRequest(loginRequest(demo.loginId, 'wrong'))).rejects.toBe('登录密码错误\n[1002]')
+    await expect(tradeRequest(loginRequest(demo.loginId, 'wrong'))).rejects.toMatchObject(refused('登录密码错误\n[1002]', 1002))
     // Same password, other login id: another digest, so the password of one user does not open another.
-    await expect(tradeRequest(loginRequest(trader.loginId, demo.password))).rejects.toBe('登录密码错误\n[1002]')
+    await expect(tradeRequest(loginRequest(trader.loginId, demo.password))).rejects.toMatchObject(refused('登录密码错误\n[1002]', 1002))
     serverTexts.set('1002', '用户名或密码错误')
-    await expect(tradeRequest(loginRequest(demo.loginId, 'wrong'))).rejects.toBe('用户名或密码错误\n[1002]')
+    await expect(tradeRequest(loginRequest(demo.loginId, 'wrong'))).rejects.toMatchObject(refused('用户名或密码错误\n[1002]', 1002))
   })
 
   it('sends two requests made before 9531 after it, with consecutive numbers', async () => {
@@ -79,10 +81,10 @@ describe('trade link against the sim', () => {
     ])
   })
 
-  it('fails a request that waits for readiness at once when the socket drops', async () => {
+  it('fails a request that waits for readiness at once as not sent when the socket drops', async () => {
     await sim.setFaults({ tradeReadyOmit: true })
     const reconnecting = nextEvent('TradeServerReconnectNotify')
-    const failed = expect(tradeRequest(loginRequest(demo.loginId, demo.password))).rejects.toBeUndefined()
+    const failed = expect(tradeRequest(loginRequest(demo.loginId, demo.password))).rejects.toMatchObject({ kind: 'notSent' })
     await vi.waitFor(async () => expect((await sim.requests()).some((e) => e.method === 'UPGRADE')).toBe(true))
     await tradeControl(sim, 'drop')
     await failed
@@ -131,12 +133,14 @@ describe('trade link against the sim', () => {
       expect(await logout).toEqual(['账号已登出'])
       const login = await tradeRequest(loginRequest(demo.loginId, demo.password))
       await tradeControl(sim, 'logout', { loginId: demo.loginId })
-      await expect(tradeRequest(tokenCheckRequest(demo.loginId, login.Token as string))).rejects.toBe('令牌已失效\n[1005]')
+      await expect(tradeRequest(tokenCheckRequest(demo.loginId, login.Token as string))).rejects.toMatchObject(
+        refused('令牌已失效\n[1005]', 1005),
+      )
     })
   })
 
   it('gets a refusal for a request the sim does not serve, matched by its own answer code', async () => {
     const answer = tradeRequest({ requestCode: FunCode.InvestorDelReq, responseCode: FunCode.InvestorDelRsp, data: {} })
-    await expect(answer).rejects.toBe('模拟平台不处理 InvestorDelReq')
+    await expect(answer).rejects.toMatchObject(refused('模拟平台不处理 InvestorDelReq', -1))
   })
 })

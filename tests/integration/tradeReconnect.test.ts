@@ -2,13 +2,28 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { FunCode } from '@/link/funCode'
 import { setTradeContext } from '@/link/tradeContext'
 import { tradeLink } from '@/link/tradeLink'
-import { tradeRequest } from '@/link/tradeRequest'
+import { tradeRequest, type TradeRequest } from '@/link/tradeRequest'
+import { goldBuyOrder } from '@/sim/fixtures/orders'
 import { demoUsers } from '@/sim/fixtures/users'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { loginRequest, nextEvent, nodeWebSocket, tokenCheckRequest, tradeControl, tradeLog, tradeUrl } from '../support/tradeSim'
 import { setLinkSession } from '@/link/session'
+import { setTranslate } from '@/shell/translate'
+import { translateModule } from '@/link/httpClient.testkit'
 
 const [demo] = demoUsers
+
+/** One unit at a time: the sim's ledger is not reset between tests. */
+function goldOrder(): TradeRequest {
+  return { requestCode: FunCode.OrderReq, responseCode: FunCode.OrderRsp, data: goldBuyOrder(demo.accountIds[0]) }
+}
+
+/** What the sim received on the trade socket it accepted last, pushes left out. */
+async function latestConnection(sim: SimProcess): Promise<unknown[][]> {
+  const log = (await tradeLog(sim)).filter((e) => e.answer !== 'push')
+  const latest = String(Math.max(...log.map((e) => Number(e.query.connection ?? 0))))
+  return log.filter((e) => e.query.connection === latest).map((e) => [e.method, e.answer])
+}
 
 describe('trade link reconnecting to the sim', () => {
   let sim: SimProcess
@@ -27,6 +42,7 @@ describe('trade link reconnecting to the sim', () => {
       // The keep-alive's check, as the session hands it in: the token of the login below.
       checkToken: () => tradeRequest(tokenCheckRequest(demo.loginId, token)),
     })
+    setTranslate(translateModule().translate)
     tradeLink.init(tradeUrl(sim), nodeWebSocket)
     token = (await tradeRequest(loginRequest(demo.loginId, demo.password))).Token as string
   })
@@ -38,34 +54,54 @@ describe('trade link reconnecting to the sim', () => {
     vi.restoreAllMocks()
   })
 
-  it('checks the token only after the new 9531, and still fails a written request 15 s after sending', async () => {
-    await sim.setFaults({ tradeAnswerDelayMs: 30_000, tradeFaultRequests: ['CancelOrderReq'], tradeReadyDelayMs: 500 })
+  it('checks the token only after the new 9531, and fails a filled order whose answer was lost 15 s after sending', async () => {
+    await sim.setFaults({ tradeAnswerDelayMs: 30_000, tradeFaultRequests: ['OrderReq'], tradeReadyDelayMs: 500 })
     const order: string[] = []
     const sentAt = Date.now()
-    const written = tradeRequest({ requestCode: FunCode.CancelOrderReq, responseCode: FunCode.CancelOrderRsp, data: {} }).catch(
-      (reason: unknown) => {
-        order.push('request failed')
-        return { reason, after: Date.now() - sentAt }
-      },
-    )
-    await vi.waitFor(async () => expect((await tradeLog(sim)).some((e) => e.method === 'CancelOrderReq')).toBe(true))
+    const written = tradeRequest(goldOrder()).catch((reason: unknown) => {
+      order.push('request failed')
+      return { reason, after: Date.now() - sentAt }
+    })
+    await vi.waitFor(async () => expect((await tradeLog(sim)).some((e) => e.method === 'OrderReq')).toBe(true))
     const repaired = nextEvent('TradeServerReconnectSuccessNotify').then(() => order.push('reconnected'))
     await tradeControl(sim, 'drop')
 
     const outcome = await written
     await repaired
-    expect(outcome.reason).toBe('请求超时')
+    // The sim filled it: the trader is told to look at the orders, not that it failed.
+    expect((await tradeLog(sim)).find((e) => e.method === 'OrderReq')?.answer).toMatch(/^RetCode 0\b/)
+    expect(outcome.reason).toMatchObject({ kind: 'outcomeUnknown', message: '请求结果暂未确认，请先查看委托记录再操作' })
     expect(outcome.after).toBeGreaterThanOrEqual(14_900)
     expect(order).toEqual(['reconnected', 'request failed'])
-
-    const log = await tradeLog(sim)
-    const latest = String(Math.max(...log.map((e) => Number(e.query.connection ?? 0))))
-    const second = log.filter((e) => e.query.connection === latest).map((e) => [e.method, e.answer])
-    expect(second).toEqual([
+    expect(await latestConnection(sim)).toEqual([
       ['9531', 'ready'],
       ['TokenCheckReq', 'RetCode 0'],
     ])
   }, 30_000)
+
+  it('sends an order made during the reconnect wait only after the new socket has proved the session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const reconnecting = nextEvent('TradeServerReconnectNotify')
+    await tradeControl(sim, 'drop')
+    await reconnecting
+    const placed = tradeRequest(goldOrder())
+    vi.advanceTimersByTime(5000)
+    await expect(placed).resolves.toMatchObject({ RetCode: 0 })
+    expect(await latestConnection(sim)).toEqual([
+      ['9531', 'ready'],
+      ['TokenCheckReq', 'RetCode 0'],
+      ['OrderReq', 'RetCode 0'],
+    ])
+  }, 30_000)
+
+  it('never writes a frame on a socket that opens after it was given: it is not sent, at once', async () => {
+    tradeLink.close()
+    tradeLink.init(tradeUrl(sim), nodeWebSocket)
+    await expect(tradeLink.send(goldOrder())).rejects.toMatchObject({ kind: 'notSent', message: '请求未能发出，请检查网络后重试' })
+    // The next request opens the socket; the refused frame must not ride on it.
+    await tradeRequest(tokenCheckRequest(demo.loginId, token))
+    expect((await tradeLog(sim)).map((e) => e.method)).not.toContain('OrderReq')
+  })
 
   it('ends the login with LogoutNotify after five refused reconnects; a later request connects afresh', async () => {
     await sim.setFaults({ tradeRefuseConnections: 5, tradeDropOnRequest: true, tradeFaultRequests: ['ModifyPwdReq'] })

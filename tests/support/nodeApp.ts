@@ -12,6 +12,9 @@ import type { SimProcess } from '@/sim/spawn'
  */
 const shell = { simUrl: '' }
 
+/** The device key the tests' launches derive; a remembered login is sealed under it. */
+export const DEVICE_KEY = '0123456789abcdef0123456789abcdef'
+
 export function bridgeModule() {
   return {
     nativeBridge: {
@@ -45,7 +48,7 @@ export async function startApp(sim: SimProcess) {
   const { eventBus } = await import('@/shell/eventBus')
   // Quotes are not these tests' business: the quote store gets a worker that stays silent.
   setQuoteWorkerFactory(() => ({ postMessage() {}, addEventListener() {} }))
-  setDeviceKeyProvider(() => '0123456789abcdef0123456789abcdef')
+  setDeviceKeyProvider(() => DEVICE_KEY)
   // Just enough of a web view for the keep-alive's listeners (after loading: the HTTP layer would take it for a browser).
   Object.assign(globalThis, { window: new EventTarget(), document: Object.assign(new EventTarget(), { visibilityState: 'visible' }) })
   const pinia = createPinia()
