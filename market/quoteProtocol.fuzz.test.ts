@@ -39,10 +39,16 @@ const valueBytes = fc.array(byteExcept(FIELD_START, RECORD_END), { maxLength: 12
 
 /** A decimal text and the number it spells. */
 const decimalText = fc
-  .tuple(fc.constantFrom('', '-', '+'), fc.stringMatching(/^\d{1,18}$/), fc.option(fc.stringMatching(/^\d{0,4}$/), { nil: undefined }))
+  .tuple(
+    fc.constantFrom('', '-', '+'),
+    fc.oneof(fc.stringMatching(/^\d{1,18}$/), fc.stringMatching(/^[1-9]\d{300,320}$/)),
+    fc.option(fc.stringMatching(/^\d{0,4}$/), { nil: undefined }),
+  )
   .map(([sign, whole, fraction]) => {
     const text = fraction === undefined ? `${sign}${whole}` : `${sign}${whole}.${fraction}`
-    return { bytes: charBytes(text), expected: Number(text) as number | undefined }
+    // Past 308 digits the text spells no finite number: absent, like any other non-number.
+    const number = Number(text)
+    return { bytes: charBytes(text), expected: Number.isFinite(number) ? number : undefined }
   })
 
 const notANumber = fc

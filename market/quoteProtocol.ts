@@ -251,7 +251,11 @@ function readNumber(bytes: string, start: number, end: number): number | undefin
   }
   if (digits === 0) return undefined
   // Past 15 digits the running sum is no longer exact; let the platform round once.
-  if (digits > MAX_EXACT_DIGITS) return Number(bytes.substring(start, end))
+  // 309 digits and more round to Infinity, which is no number the service can mean.
+  if (digits > MAX_EXACT_DIGITS) {
+    const rounded = Number(bytes.substring(start, end))
+    return Number.isFinite(rounded) ? rounded : undefined
+  }
   const result = value / scale
   return sign === MINUS ? -result : result
 }

@@ -299,6 +299,20 @@ describe('pushes', () => {
     expect(ofType('updated')).toHaveLength(3)
   })
 
+  it('leaves a number too large for a double out of the push and the merged record', async () => {
+    const { fake, ofType } = await readyWorker()
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1000', 0x2c: '9'.repeat(309) }))
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1100', 0x2d: `-${'9'.repeat(309)}` }))
+    await elapse(300)
+    expect(ofType('push')).toEqual([
+      { goodscode: 'A', last: 10 },
+      { goodscode: 'A', last: 11 },
+    ])
+    const batches = ofType<Quote[]>('updated')
+    // The day's high and low follow the last price instead of sticking at an infinity.
+    expect(batches.at(-1)![0]).toMatchObject({ last: 11, highest: 11, lowest: 10 })
+  })
+
   it.each([
     ['not JSON', '{"typeMain":65,'],
     ['without data', '{"typeMain":65,"typeSecond":0}'],
