@@ -172,7 +172,10 @@ describe('quote worker under random frames', () => {
     service.init({ url: 'ws://quote.test', token: 'T' })
     service.mergeGoods([{ goodsid: 1, goodscode: 'A', marketid: 1, trademode: 80, decimalplace: 2 }])
 
-    const validPayload = fc.array(fc.record({ lead: junk, fields: modelRecord }), { maxLength: 3 }).map((records) => encode(records, []))
+    // Records of goods A, which the worker knows, next to records of codes it must ignore.
+    const ofGoodsA: ModelField = { id: 0x21, skipped: [], bytes: [0x41] }
+    const fields = fc.tuple(fc.boolean(), modelRecord).map(([known, rest]) => (known ? [ofGoodsA, ...rest] : rest))
+    const validPayload = fc.array(fc.record({ lead: junk, fields }), { maxLength: 3 }).map((records) => encode(records, []))
     const frame = fc.oneof(
       fc.string(),
       fc.json(),

@@ -79,6 +79,8 @@ function divideFields(record: Record<string, unknown>, fields: readonly string[]
 export class QuoteCache {
   goodsMap = new Map<string, Goods>()
   quoteMap = new Map<string, Quote>()
+  /** The codes the main thread asks for; with the goods they bound what the quote map may hold. */
+  subscribedCodes = new Set<string>()
 
   // Push scaling needs powers of ten per goods many times a second; recomputed only when goods change.
   private divisors = new Map<string, Divisors>()
@@ -111,8 +113,9 @@ export class QuoteCache {
     return this.quoteMap
   }
 
+  /** Normalises and merges the records of codes that are held, known or subscribed; a service streaming more is ignored. */
   processSubscribedQuotes(records: PushRecord[]): { rawQuotes: PushQuote[]; resultQuotes: Quote[] } {
-    const rawQuotes = records.map((record) => this.normalizeQuote(record))
+    const rawQuotes = records.filter((record) => this.isWanted(record.goodscode ?? '')).map((record) => this.normalizeQuote(record))
     const resultQuotes = rawQuotes.map((quote) => this.mergeQuote(quote))
     return { rawQuotes, resultQuotes }
   }
@@ -161,6 +164,10 @@ export class QuoteCache {
       if (hi > quote.highest) quote.highest = hi
       if (lo < quote.lowest) quote.lowest = lo
     }
+  }
+
+  private isWanted(code: string): boolean {
+    return this.quoteMap.has(code) || this.goodsMap.has(code) || this.subscribedCodes.has(code)
   }
 
   private divisorsFor(code: string): Divisors | undefined {

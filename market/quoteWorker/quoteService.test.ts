@@ -4,7 +4,7 @@ import { buildSubscribeFrame, type SubscribeItem } from '@/market/quoteProtocol'
 import { createFakeWebSocket } from '@/tests/support/fakeWebSocket'
 import { createClonePortPair } from './clonePortPair'
 import { startQuoteWorker } from './quoteWorkerLoop'
-import type { Goods, Quote, QuoteWorkerMessage } from './quoteTypes'
+import type { Goods, PushQuote, Quote, QuoteWorkerMessage } from './quoteTypes'
 
 const TOKEN = 'DEV_QUOTE_2027'
 const READY_FRAME = '{"typeMain":254,"typeSecond":0,"data":""}'
@@ -297,6 +297,17 @@ describe('pushes', () => {
     expect(ofType<Quote[]>('updated')[2][0].last).toBe(12)
     await elapse(1000)
     expect(ofType('updated')).toHaveLength(3)
+  })
+
+  it('keeps and posts nothing of codes neither subscribed nor known goods', async () => {
+    const { fake, ofType, service } = await readyWorker(['A', 'S'])
+    const stray = Array.from({ length: 50 }, (_, i) => ({ 0x21: `Z${i}`, 0x24: '100' }))
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1000' }, ...stray, { 0x21: 'S', 0x24: '7' }, { 0x24: '5' }))
+    await elapse(300)
+    // S is no goods the main thread sent, but it was asked for.
+    expect(ofType<PushQuote>('push').map((push) => push.goodscode)).toEqual(['A', 'S'])
+    expect(ofType<Quote[]>('updated').flat().map((quote) => quote.goodscode)).toEqual(['A', 'S'])
+    expect(service.cacheData.quoteMap.size).toBe(2)
   })
 
   it('leaves a number too large for a double out of the push and the merged record', async () => {

@@ -74,6 +74,7 @@ export class QuoteService {
 
   subscribe(list: SubscribeItem[]): void {
     this.subscribers = list
+    this.cacheData.subscribedCodes = new Set(list.map((item) => item.goodsCode))
     this.debounceSubscribe()
   }
 
@@ -100,6 +101,7 @@ export class QuoteService {
     this.pendingUpdates.clear()
     this.sendingUpdates.clear()
     this.subscribers = []
+    this.cacheData.subscribedCodes = new Set()
   }
 
   reportWorkerError(error: unknown, context: string): void {
