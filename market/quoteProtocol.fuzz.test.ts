@@ -1,8 +1,9 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PUSH_FIELD_KINDS, parseQuotePush, QuoteFrameError, type PushRecord } from './quoteProtocol'
+import { decodeBase64, parseQuoteFrame, plainPushPayload, PUSH_FIELD_KINDS, parseQuotePush, QuoteFrameError, type PushRecord } from './quoteProtocol'
 import { startQuoteWorker } from './quoteWorker/quoteWorkerLoop'
 import type { QuoteWorkerMessage } from './quoteWorker/quoteTypes'
+import { readableMessages } from '@/tests/support/quoteMessages'
 
 const FIELD_IDS: Array<[id: number, name: string, kind: 'number' | 'text']> = [
   [0x21, 'goodscode', 'text'],
@@ -149,6 +150,36 @@ describe('push payload under random input', () => {
   })
 })
 
+describe('push frames in the service layout', () => {
+  const HEAD = '{"typeMain":65,"typeSecond":0,"data":"'
+  /** The frame read as JSON and its data decoded, or the failure that drops it. */
+  const readByJson = (text: string) => {
+    try {
+      const frame = parseQuoteFrame(text)
+      return frame.typeMain === 65 ? decodeBase64(frame.data) : 'not a push'
+    } catch (error) {
+      return error instanceof QuoteFrameError ? 'dropped' : 'thrown'
+    }
+  }
+
+  it('are read past JSON only where JSON reads them the same, and the plain ones always are', () => {
+    const base64 = fc.uint8Array({ maxLength: 40 }).map((bytes) => Buffer.from(bytes).toString('base64'))
+    const spoilers = fc.constantFrom(' ', '\t', '\n', '\r', '\f', '"', '\\', '\\/', '\\u0041', '\\n', '=', '==', 'é', '\x00', '","x":"')
+    const spoiled = fc
+      .tuple(base64, fc.array(fc.tuple(fc.nat(), spoilers), { minLength: 1, maxLength: 3 }))
+      .map(([text, edits]) => edits.reduce((out, [at, insert]) => out.slice(0, at % (out.length + 1)) + insert + out.slice(at % (out.length + 1)), text))
+    fc.assert(
+      fc.property(fc.oneof(base64, spoiled), fc.constantFrom('"}', '" }', '"}\n'), (data, tail) => {
+        const text = HEAD + data + tail
+        const payload = plainPushPayload(text)
+        if (payload !== undefined) expect(payload).toBe(readByJson(text))
+        if (tail === '"}' && /^[A-Za-z0-9+/]*={0,2}$/.test(data) && data.length % 4 === 0) expect(payload).toBeDefined()
+      }),
+      { numRuns: 3000 },
+    )
+  })
+})
+
 describe('quote worker under random frames', () => {
   beforeEach(() => {
     vi.useFakeTimers()
@@ -170,6 +201,7 @@ describe('quote worker under random frames', () => {
       },
     )
     service.init({ url: 'ws://quote.test', token: 'T' })
+    service.listen(['A'])
     service.mergeGoods([{ goodsid: 1, goodscode: 'A', marketid: 1, trademode: 80, decimalplace: 2 }])
 
     // Records of goods A, which the worker knows, next to records of codes it must ignore.
@@ -195,7 +227,7 @@ describe('quote worker under random frames', () => {
       fc.property(frame, (text) => {
         posted.length = 0
         expect(() => deliver!(text)).not.toThrow()
-        for (const message of posted) {
+        for (const message of posted.flatMap(readableMessages)) {
           expect(['push', 'updated', 'error']).toContain(message.type)
           if (message.type === 'error') expect((message.data as { context: string }).context).toBe('onerror')
           if (message.type !== 'push') continue
