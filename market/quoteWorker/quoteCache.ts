@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { PUSH_FIELD_IDS } from '@/market/quoteProtocol'
 import type { PushTable } from '@/market/quotePushTable'
 import { PushBatchWriter, QUOTE_NUMBER_COUNT, QUOTE_TEXT_COUNT, type PushBatch } from './quoteBatches'
-import { PUSH_QUOTE_NUMBER_COLUMNS, QUOTE_NUMBER_COLUMNS, QUOTE_TEXT_COLUMNS } from './quoteFields'
+import { levels, PUSH_QUOTE_NUMBER_COLUMNS, QUOTE_NUMBER_COLUMNS, QUOTE_TEXT_COLUMNS } from './quoteFields'
 import { QuoteRows } from './quoteRows'
 import type { Goods, PushQuoteNumberField, Quote, QuoteNumberField } from './quoteTypes'
 
@@ -13,6 +13,8 @@ dayjs.extend(customParseFormat)
 const DECIMAL_VOLUME_MODES = new Set([80, 81])
 /** Trade modes whose day extremes follow the book rather than the last price. */
 const BOOK_EXTREME_MODES = new Set([52, 10])
+/** Levels of the book a push carries. */
+const BOOK_LEVELS = 5
 const SNAPSHOT_DEFAULT_PLACES = 2
 const TURNOVER_PLACES = 2
 const PUSH_TIME_FORMAT = 'YYYYMMDDHHmmss'
@@ -38,10 +40,6 @@ const TIME_ID = PUSH_FIELD_IDS.get('time')!
 const { last: LAST, ask: ASK, bid: BID, opened: OPENED, highest: HIGHEST, lowest: LOWEST } = QUOTE_NUMBER_COLUMNS
 const LAST_TIME = QUOTE_TEXT_COLUMNS.lasttime
 
-function levels(base: string): string[] {
-  return [base, `${base}2`, `${base}3`, `${base}4`, `${base}5`]
-}
-
 /** Push field id -> where its number goes and how it is scaled, as arrays read once per pushed field. */
 const RULE_COLUMNS = new Int16Array(256).fill(-1)
 const RULE_SCALES = new Uint8Array(256)
@@ -60,16 +58,18 @@ function rule(fields: string[], scale: number, rename?: PushQuoteNumberField): v
 
 // Fields not listed are not carried over.
 rule(['totalvolume', 'holdvolume', 'preholdvolume', 'inventory', 'exchangecode', 'exchangedate'], NONE)
-rule(levels('calloptionpremiums'), NONE)
+rule(levels('calloptionpremiums', BOOK_LEVELS), NONE)
 rule(['last', 'highest', 'lowest', 'opened', 'preclose', 'presettle', 'settle'], PRICE)
-rule([...levels('ask'), ...levels('bid'), ...levels('putoptionpremiums')], PRICE)
-rule([...levels('askvolume'), ...levels('bidvolume'), 'lastvolume'], VOLUME)
+rule([...levels('ask', BOOK_LEVELS), ...levels('bid', BOOK_LEVELS), ...levels('putoptionpremiums', BOOK_LEVELS)], PRICE)
+rule([...levels('askvolume', BOOK_LEVELS), ...levels('bidvolume', BOOK_LEVELS), 'lastvolume'], VOLUME)
 rule(['totalturnover'], TURNOVER)
 rule(['lastturnover'], TURNOVER, 'Lastturnover')
 rule(['limithigh'], PRICE, 'limitup')
 rule(['limitlow'], PRICE, 'limitdown')
 
-const SNAPSHOT_VOLUME_COLUMNS = [...levels('askvolume'), ...levels('bidvolume'), 'lastvolume'].map((name) => QUOTE_NUMBER_COLUMNS[name as QuoteNumberField])
+const SNAPSHOT_VOLUME_COLUMNS = [...levels<QuoteNumberField>('askvolume', BOOK_LEVELS), ...levels<QuoteNumberField>('bidvolume', BOOK_LEVELS), 'lastvolume' as const].map(
+  (name) => QUOTE_NUMBER_COLUMNS[name],
+)
 const SNAPSHOT_TURNOVER_COLUMNS = [QUOTE_NUMBER_COLUMNS.Lastturnover, QUOTE_NUMBER_COLUMNS.totalturnover]
 
 function placesOr(value: number | null | undefined, fallback: number): number {

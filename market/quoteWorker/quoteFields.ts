@@ -1,6 +1,7 @@
 import type { PushQuoteNumberField, QuoteNumberField, QuoteTextField } from './quoteTypes'
 
-function levels<Field extends string>(base: string, count: number): Field[] {
+/** A field and its deeper levels: ask, ask2, ask3, ... */
+export function levels<Field extends string>(base: string, count: number): Field[] {
   return Array.from({ length: count }, (_, i) => (i === 0 ? base : `${base}${i + 1}`) as Field)
 }
 
