@@ -263,8 +263,8 @@ export function plainPushPayload(text: string): string | undefined {
 const MAX_EXACT_DIGITS = 15
 const MISSING_VALUE = '行情推送记录的字段多于值'
 const DIGIT_0 = 0x30
-const MINUS = 0x2d
 const RECORD_END = 0x11
+const MINUS = 0x2d
 const PLUS = 0x2b
 const POINT = 0x2e
 
@@ -335,9 +335,7 @@ function readRecord(bytes: string, start: number, end: number, table: PushTable)
       continue
     }
     if (digits === 0) continue
-    // Most values are whole numbers: no division for them.
-    const magnitude = scale === 1 ? value : value / scale
-    let number = sign === MINUS ? -magnitude : magnitude
+    let number = sign === MINUS ? -(value / scale) : value / scale
     if (digits > MAX_EXACT_DIGITS) {
       // Past 15 digits the running sum is no longer exact; let the platform round once.
       // 309 digits and more round to Infinity, which is no number the service can mean.

@@ -21,8 +21,8 @@ export interface QuoteBatch {
 }
 
 /**
- * The records of one frame for goods with listeners, packed: as objects they would cost more to build
- * key by key and to copy than their listeners' whole work.
+ * The records of one frame for goods with listeners, packed: as objects, built key by key in the worker,
+ * each would cost microseconds to make and as much again to copy across.
  */
 export interface PushBatch {
   /** Per record, its goods code; undefined when it carried none. */
