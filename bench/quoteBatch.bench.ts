@@ -1,10 +1,15 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { createEmptyQuote } from '@/market/quoteWorker/quoteFields'
-import type { Goods, Quote } from '@/market/quoteWorker/quoteTypes'
+import { plainPushPayload, readQuotePush } from '@/market/quoteProtocol'
+import { PushTable } from '@/market/quotePushTable'
+import { QuoteCache } from '@/market/quoteWorker/quoteCache'
+import type { Goods, QuoteWorkerEvent } from '@/market/quoteWorker/quoteTypes'
+import { goodsFixture, goodsStartPrices, type GoodsRow } from '@/sim/fixtures/goods'
+import { QuoteMarket } from '@/sim/quote/market'
+import { encodePush, FrameType, frameText, type WireRecord } from '@/sim/quote/wire'
 import { useGoodsStore } from '@/stores/goods'
 import { useMarketStore } from '@/stores/market'
 import { useQuoteStore } from '@/stores/quote'
-import { setQuoteWorkerFactory } from '@/stores/quoteServer'
+import { setQuoteWorkerFactory, useQuoteServerStore } from '@/stores/quoteServer'
 import { median } from './measure'
 import type { BenchRow } from './types'
 
@@ -12,34 +17,23 @@ const GOODS_COUNT = 200
 const WARM_UP_BATCHES = 50
 const MEASURED_BATCHES = 400
 const FRAME_MS = 16.7
-const GOAL_MS = 2
-const MARKETS = [10101, 52101, 55101, 99201]
+const GOAL_MS = 0.5
+/** A chart and a trading page open: their goods get every pushed record. */
+const LISTENED = 2
 
-function goodsOf(i: number): Goods {
-  const code = `G${String(i).padStart(4, '0')}`
-  return {
-    goodsid: 1000 + i,
-    goodscode: code,
-    goodsname: `商品${i}`,
-    goodsnameen: `Goods ${i}`,
-    marketid: MARKETS[i % MARKETS.length],
-    trademode: 10,
-    decimalplace: 2,
-    quoteminunit: 1,
-  }
+interface Posted {
+  message: QuoteWorkerEvent
+  transfer: Transferable[]
 }
 
-/** A merged record as the worker posts it: a fresh copy of every field, with the book around `last`. */
-function quoteOf(goods: Goods, step: number): Quote {
-  const last = 100 + ((goods.goodsid * 7 + step * 13) % 200) / 100
-  const quote = createEmptyQuote()
-  Object.assign(quote, { goodscode: goods.goodscode, last, presettle: 100.5, opened: 100.2, highest: 102, lowest: 99.5, totalvolume: step })
-  for (let level = 0; level < 5; level++) {
-    const suffix = level === 0 ? '' : String(level + 1)
-    quote[`bid${suffix}` as 'bid'] = last - 0.01 * (level + 1)
-    quote[`ask${suffix}` as 'ask'] = last + 0.01 * (level + 1)
-  }
-  return quote
+/** 200 goods of the demo world's kinds, each its own code. */
+function manyGoods(): { goods: GoodsRow[]; prices: Map<string, number> } {
+  const goods = Array.from({ length: GOODS_COUNT }, (_, i) => {
+    const model = goodsFixture[i % goodsFixture.length]
+    return { ...model, goodsid: 10000 + i, goodscode: `${model.goodscode}-${i}` }
+  })
+  const prices = new Map(goods.map((row, i) => [row.goodscode, goodsStartPrices.get(goodsFixture[i % goodsFixture.length].goodscode)!]))
+  return { goods, prices }
 }
 
 export default async function run(): Promise<BenchRow[]> {
@@ -52,21 +46,46 @@ export default async function run(): Promise<BenchRow[]> {
   const goodsStore = useGoodsStore()
   const quoteStore = useQuoteStore()
   const marketStore = useMarketStore()
-  const goods = Array.from({ length: GOODS_COUNT }, (_, i) => goodsOf(i))
-  goodsStore.goodsMap = new Map(goods.map((row) => [row.goodsid, row]))
-  quoteStore.quoteMap = new Map(goods.map((row) => [row.goodscode, quoteOf(row, 0)]))
-  marketStore.selectMarkets(MARKETS.slice(0, 2))
+  const { goods, prices } = manyGoods()
+  goodsStore.goodsMap = new Map(goods.map((row) => [row.goodsid, row as unknown as Goods]))
+  marketStore.selectMarkets([...new Set(goods.map((row) => row.marketid))].slice(0, 4))
 
   let sink = 0
+  const listened = goods.slice(0, LISTENED).map((row) => row.goodscode)
+  for (const code of listened) useQuoteServerStore().registerQuoteCallback(code, (push) => (sink += push.last ?? 0))
+
+  // The worker's side, as it handles a frame and then its batch; not timed.
+  const market = new QuoteMarket(goods, prices, 11)
+  const cache = new QuoteCache()
+  cache.updateGoods(goods as unknown as Goods[])
+  cache.listen(listened)
+  const table = new PushTable()
+  const workerTurn = (frame: string): Posted[] => {
+    const pushes = cache.processSubscribedQuotes(readQuotePush(plainPushPayload(frame)!, table))
+    const batch = cache.quoteMap.takeChanges()!
+    return [
+      { message: { type: 'pushes', data: pushes }, transfer: [] },
+      { message: { type: 'updated', data: batch }, transfer: [batch.numbers.buffer] },
+    ]
+  }
+  const codes = market.codes()
+  const frameOf = (records: WireRecord[]) => frameText(FrameType.PUSH, encodePush(records))
+  for (const { message } of workerTurn(frameOf(codes.map((code) => market.fullRecord(code))))) deliver(message)
+  // Made before the clock runs at all, so that collecting their garbage does not fall into a timed batch.
+  const frames = Array.from({ length: WARM_UP_BATCHES + MEASURED_BATCHES }, () => {
+    market.step()
+    return frameOf(codes.map((code) => market.tickRecord(code)))
+  })
+
   const times: number[] = []
-  for (let step = 1; step <= WARM_UP_BATCHES + MEASURED_BATCHES; step++) {
-    // Built before the clock starts: the copy is the structured clone's, made as the message arrives.
-    const batch = goods.map((row) => quoteOf(row, step))
+  for (const [step, frame] of frames.entries()) {
+    const posted = workerTurn(frame)
     const start = performance.now()
-    deliver({ type: 'updated', data: batch })
+    // What reaching the main thread costs: the copy of each posted message, then its handling and the lists' redraw.
+    for (const { message, transfer } of posted) deliver(structuredClone(message, { transfer }))
     sink += quoteStore.quoteList.length + marketStore.marketQuoteList.length
     const elapsed = performance.now() - start
-    if (step > WARM_UP_BATCHES) times.push(elapsed)
+    if (step >= WARM_UP_BATCHES) times.push(elapsed)
   }
   for (const store of [marketStore, quoteStore, goodsStore]) store.$dispose()
   if (sink < 0) console.log(sink)
@@ -74,7 +93,7 @@ export default async function run(): Promise<BenchRow[]> {
   const value = median(times)
   return [
     {
-      name: `quote batch of ${GOODS_COUNT} goods applied to the stores (main thread)`,
+      name: `quote batch of ${GOODS_COUNT} goods on the main thread (receipt, pushes, stores)`,
       value,
       unit: 'ms',
       reference: FRAME_MS,

@@ -1,8 +1,9 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PUSH_FIELD_KINDS, parseQuotePush, QuoteFrameError, type PushRecord } from './quoteProtocol'
+import { decodeBase64, parseQuoteFrame, plainPushPayload, PUSH_FIELD_KINDS, parseQuotePush, QuoteFrameError, type PushRecord } from './quoteProtocol'
 import { startQuoteWorker } from './quoteWorker/quoteWorkerLoop'
 import type { QuoteWorkerMessage } from './quoteWorker/quoteTypes'
+import { readableMessages } from '@/tests/support/quoteMessages'
 
 const FIELD_IDS: Array<[id: number, name: string, kind: 'number' | 'text']> = [
   [0x21, 'goodscode', 'text'],
@@ -39,10 +40,16 @@ const valueBytes = fc.array(byteExcept(FIELD_START, RECORD_END), { maxLength: 12
 
 /** A decimal text and the number it spells. */
 const decimalText = fc
-  .tuple(fc.constantFrom('', '-', '+'), fc.stringMatching(/^\d{1,18}$/), fc.option(fc.stringMatching(/^\d{0,4}$/), { nil: undefined }))
+  .tuple(
+    fc.constantFrom('', '-', '+'),
+    fc.oneof(fc.stringMatching(/^\d{1,18}$/), fc.stringMatching(/^[1-9]\d{300,320}$/)),
+    fc.option(fc.stringMatching(/^\d{0,4}$/), { nil: undefined }),
+  )
   .map(([sign, whole, fraction]) => {
     const text = fraction === undefined ? `${sign}${whole}` : `${sign}${whole}.${fraction}`
-    return { bytes: charBytes(text), expected: Number(text) as number | undefined }
+    // Past 308 digits the text spells no finite number: absent, like any other non-number.
+    const number = Number(text)
+    return { bytes: charBytes(text), expected: Number.isFinite(number) ? number : undefined }
   })
 
 const notANumber = fc
@@ -143,6 +150,36 @@ describe('push payload under random input', () => {
   })
 })
 
+describe('push frames in the service layout', () => {
+  const HEAD = '{"typeMain":65,"typeSecond":0,"data":"'
+  /** The frame read as JSON and its data decoded, or the failure that drops it. */
+  const readByJson = (text: string) => {
+    try {
+      const frame = parseQuoteFrame(text)
+      return frame.typeMain === 65 ? decodeBase64(frame.data) : 'not a push'
+    } catch (error) {
+      return error instanceof QuoteFrameError ? 'dropped' : 'thrown'
+    }
+  }
+
+  it('are read past JSON only where JSON reads them the same, and the plain ones always are', () => {
+    const base64 = fc.uint8Array({ maxLength: 40 }).map((bytes) => Buffer.from(bytes).toString('base64'))
+    const spoilers = fc.constantFrom(' ', '\t', '\n', '\r', '\f', '"', '\\', '\\/', '\\u0041', '\\n', '=', '==', 'é', '\x00', '","x":"')
+    const spoiled = fc
+      .tuple(base64, fc.array(fc.tuple(fc.nat(), spoilers), { minLength: 1, maxLength: 3 }))
+      .map(([text, edits]) => edits.reduce((out, [at, insert]) => out.slice(0, at % (out.length + 1)) + insert + out.slice(at % (out.length + 1)), text))
+    fc.assert(
+      fc.property(fc.oneof(base64, spoiled), fc.constantFrom('"}', '" }', '"}\n'), (data, tail) => {
+        const text = HEAD + data + tail
+        const payload = plainPushPayload(text)
+        if (payload !== undefined) expect(payload).toBe(readByJson(text))
+        if (tail === '"}' && /^[A-Za-z0-9+/]*={0,2}$/.test(data) && data.length % 4 === 0) expect(payload).toBeDefined()
+      }),
+      { numRuns: 3000 },
+    )
+  })
+})
+
 describe('quote worker under random frames', () => {
   beforeEach(() => {
     vi.useFakeTimers()
@@ -164,9 +201,13 @@ describe('quote worker under random frames', () => {
       },
     )
     service.init({ url: 'ws://quote.test', token: 'T' })
+    service.listen(['A'])
     service.mergeGoods([{ goodsid: 1, goodscode: 'A', marketid: 1, trademode: 80, decimalplace: 2 }])
 
-    const validPayload = fc.array(fc.record({ lead: junk, fields: modelRecord }), { maxLength: 3 }).map((records) => encode(records, []))
+    // Records of goods A, which the worker knows, next to records of codes it must ignore.
+    const ofGoodsA: ModelField = { id: 0x21, skipped: [], bytes: [0x41] }
+    const fields = fc.tuple(fc.boolean(), modelRecord).map(([known, rest]) => (known ? [ofGoodsA, ...rest] : rest))
+    const validPayload = fc.array(fc.record({ lead: junk, fields }), { maxLength: 3 }).map((records) => encode(records, []))
     const frame = fc.oneof(
       fc.string(),
       fc.json(),
@@ -186,7 +227,7 @@ describe('quote worker under random frames', () => {
       fc.property(frame, (text) => {
         posted.length = 0
         expect(() => deliver!(text)).not.toThrow()
-        for (const message of posted) {
+        for (const message of posted.flatMap(readableMessages)) {
           expect(['push', 'updated', 'error']).toContain(message.type)
           if (message.type === 'error') expect((message.data as { context: string }).context).toBe('onerror')
           if (message.type !== 'push') continue

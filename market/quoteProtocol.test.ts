@@ -187,6 +187,17 @@ describe('push payload', () => {
     const [record] = parseQuotePush(`\x10\x01\x24\x02${digits}\x11`)
     expect(record.last).toBe(Number(digits))
   })
+
+  it.each([
+    ['309 nines', '9'.repeat(309)],
+    ['309 nines, negative', `-${'9'.repeat(309)}`],
+    ['401 digits with a fraction', `1${'0'.repeat(400)}.5`],
+  ])('leaves a number too large for a double (%s) absent', (_label, digits) => {
+    expect(parseQuotePush(`\x10\x01\x21\x02A\x01\x2c\x02${digits}\x11`)).toEqual([{ goodscode: 'A' }])
+    const record: PushRecord = {}
+    setQuoteField(record, 0x2c, digits)
+    expect(record).toEqual({})
+  })
 })
 
 describe('frame envelope', () => {

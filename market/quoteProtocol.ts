@@ -1,3 +1,5 @@
+import { PushTable } from './quotePushTable'
+
 /** Frame types of the quote stream (`typeMain`). */
 export const QuoteFrameType = {
   SUBSCRIBE: 32,
@@ -33,13 +35,16 @@ const VALUE_START = 0x02
 
 type FieldKind = 'number' | 'text'
 
+/** The field every record is keyed by. */
+const GOODSCODE_ID = 0x21
+
 function numbered(base: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => (i === 0 ? base : `${base}${i + 1}`))
 }
 
 /** Field ids of a push record; every other id carries nothing the app reads. */
 const FIELD_TABLE: ReadonlyArray<readonly [id: number, names: readonly string[], kind: FieldKind]> = [
-  [0x21, ['goodscode'], 'text'],
+  [GOODSCODE_ID, ['goodscode'], 'text'],
   [0x24, ['last'], 'number'],
   [0x25, ['lastvolume'], 'number'],
   [0x26, ['lastturnover'], 'number'],
@@ -82,6 +87,11 @@ for (const [firstId, names, kind] of FIELD_TABLE) {
   names.forEach((name, i) => (FIELDS_BY_ID[firstId + i] = { name, kind }))
 }
 
+const NUMBER = 1
+const TEXT = 2
+/** Field kind by id, as bytes: the parser looks one up per field. */
+const KINDS = Uint8Array.from(FIELDS_BY_ID, (spec) => (spec ? (spec.kind === 'number' ? NUMBER : TEXT) : 0))
+
 export type PushTextField =
   | 'goodscode'
   | 'date'
@@ -122,6 +132,11 @@ export type PushRecord = Partial<Record<PushNumberField, number> & Record<PushTe
 /** The known field names of a push record, by kind; for checks outside the parser. */
 export const PUSH_FIELD_KINDS: ReadonlyMap<string, FieldKind> = new Map(
   FIELDS_BY_ID.filter((spec): spec is FieldSpec => !!spec).map((spec) => [spec.name, spec.kind]),
+)
+
+/** The id of every known field name of a push record. */
+export const PUSH_FIELD_IDS: ReadonlyMap<string, number> = new Map(
+  FIELDS_BY_ID.flatMap((spec, id) => (spec ? [[spec.name, id] as const] : [])),
 )
 
 /** A frame that must be dropped whole. */
@@ -221,96 +236,160 @@ export function parseQuoteFrame(text: string): QuoteFrame {
   return { typeMain: typeMain as number, typeSecond: typeSecond as number, data }
 }
 
+/** A push frame exactly as the service lays it out, up to the first character of its Base64. */
+const PUSH_FRAME_HEAD = '{"typeMain":65,"typeSecond":0,"data":"'
+const FRAME_TAIL = '"}'
+
+/** Controls that atob skips inside Base64 but JSON refuses inside a text. */
+const JSON_REFUSED_SPACES = ['\t', '\n', '\f', '\r']
+
+/**
+ * The payload of a push frame in the service's own layout, read without JSON.parse copying its whole
+ * Base64; nothing for any other text, which `parseQuoteFrame` reads. The payload is taken only where JSON
+ * would read the same: Base64 that atob accepts holds no quote or escape, and the controls atob would skip
+ * send the frame the long way.
+ */
+export function plainPushPayload(text: string): string | undefined {
+  if (!text.startsWith(PUSH_FRAME_HEAD) || !text.endsWith(FRAME_TAIL)) return undefined
+  const data = text.slice(PUSH_FRAME_HEAD.length, -FRAME_TAIL.length)
+  if (JSON_REFUSED_SPACES.some((space) => data.includes(space))) return undefined
+  try {
+    return atob(data)
+  } catch {
+    return undefined
+  }
+}
+
 const MAX_EXACT_DIGITS = 15
+const MISSING_VALUE = '行情推送记录的字段多于值'
 const DIGIT_0 = 0x30
-const DIGIT_9 = 0x39
+const RECORD_END = 0x11
 const MINUS = 0x2d
 const PLUS = 0x2b
 const POINT = 0x2e
 
-/** The decimal number the characters spell, or nothing when they spell none. */
-function readNumber(bytes: string, start: number, end: number): number | undefined {
+function scanText(bytes: string, start: number, end: number): number {
   let i = start
-  const sign = bytes.charCodeAt(i)
-  if (i < end && (sign === MINUS || sign === PLUS)) i++
-  let digits = 0
-  let value = 0
-  let scale = 1
-  let seenPoint = false
-  for (; i < end; i++) {
-    const c = bytes.charCodeAt(i)
-    if (c >= DIGIT_0 && c <= DIGIT_9) {
-      value = value * 10 + (c - DIGIT_0)
-      digits++
-      if (seenPoint) scale *= 10
-    } else if (c === POINT && !seenPoint) {
-      seenPoint = true
-    } else {
-      return undefined
-    }
-  }
-  if (digits === 0) return undefined
-  // Past 15 digits the running sum is no longer exact; let the platform round once.
-  if (digits > MAX_EXACT_DIGITS) return Number(bytes.substring(start, end))
-  const result = value / scale
-  return sign === MINUS ? -result : result
+  while (i < end && bytes.charCodeAt(i) !== FIELD_START) i++
+  return i
 }
 
-function storeField(record: PushRecord, id: number, bytes: string, start: number, end: number): boolean {
-  const spec = FIELDS_BY_ID[id]
-  if (!spec) return false
-  const target = record as Record<string, number | string>
-  if (spec.kind === 'text') {
-    target[spec.name] = bytes.substring(start, end)
-    return true
+/**
+ * Reads the fields of one record between its 0x10 and the 0x11 at `end` into the table; unknown ids and values
+ * that spell no number are left out. Numbers are read in the same pass that finds where their value ends.
+ */
+function readRecord(bytes: string, start: number, end: number, table: PushTable): void {
+  // A field takes at least three bytes, so this many always fit.
+  let field = table.reserve(((end - start) / 3) | 0)
+  let codeField = -1
+  const { ids, numbers, starts, ends } = table
+  let i = scanText(bytes, start, end)
+  while (i < end) {
+    // The id is the one byte after 0x01, whatever its value; the value starts after the next 0x02.
+    // Only the record's end is a 0x11, so an id of 0x11 is a field opener without id or value.
+    const id = bytes.charCodeAt(i + 1)
+    if (id === RECORD_END) throw new QuoteFrameError(MISSING_VALUE)
+    let j = i + 2
+    if (bytes.charCodeAt(j) !== VALUE_START) {
+      let c = FIELD_START
+      for (; j < end; j++) {
+        c = bytes.charCodeAt(j)
+        if (c === VALUE_START || c === FIELD_START) break
+      }
+      if (c !== VALUE_START) throw new QuoteFrameError(MISSING_VALUE)
+    }
+    i = j + 1
+    const kind = KINDS[id]
+    if (kind !== NUMBER) {
+      i = scanText(bytes, i, end)
+      if (kind !== TEXT) continue
+      if (id === GOODSCODE_ID) codeField = field
+      ids[field] = id
+      starts[field] = j + 1
+      ends[field++] = i
+      continue
+    }
+    // The record's closing 0x11 at `end` is no digit, point or sign: the loops below stop at it unchecked.
+    let c = bytes.charCodeAt(i)
+    const sign = c
+    if (c === MINUS || c === PLUS) c = bytes.charCodeAt(++i)
+    const first = i
+    let value = 0
+    while ((c - DIGIT_0) >>> 0 < 10) {
+      value = value * 10 + (c - DIGIT_0)
+      c = bytes.charCodeAt(++i)
+    }
+    let digits = i - first
+    let scale = 1
+    if (c === POINT) {
+      c = bytes.charCodeAt(++i)
+      while ((c - DIGIT_0) >>> 0 < 10) {
+        value = value * 10 + (c - DIGIT_0)
+        scale *= 10
+        digits++
+        c = bytes.charCodeAt(++i)
+      }
+    }
+    if (c !== FIELD_START && c !== RECORD_END) {
+      i = scanText(bytes, i, end)
+      continue
+    }
+    if (digits === 0) continue
+    let number = sign === MINUS ? -(value / scale) : value / scale
+    if (digits > MAX_EXACT_DIGITS) {
+      // Past 15 digits the running sum is no longer exact; let the platform round once.
+      // 309 digits and more round to Infinity, which is no number the service can mean.
+      number = Number(bytes.substring(j + 1, i))
+      if (!Number.isFinite(number)) continue
+    }
+    ids[field] = id
+    numbers[field++] = number
   }
-  const value = readNumber(bytes, start, end)
-  if (value === undefined) return false
-  target[spec.name] = value
-  return true
+  table.endRecord(field, codeField)
 }
 
 /** Stores one value under its field name; ids outside the table and values that are no number change nothing. */
 export function setQuoteField(record: PushRecord, id: number, valueBytes: string): void {
-  storeField(record, id, valueBytes, 0, valueBytes.length)
-}
-
-/** Reads the fields of one record between its 0x10 and 0x11; nothing when it yields no known field. */
-function parseRecord(bytes: string, start: number, end: number): PushRecord | undefined {
-  const record: PushRecord = {}
-  let stored = false
-  let i = start
-  while (i < end && bytes.charCodeAt(i) !== FIELD_START) i++
-  while (i < end) {
-    // The id is the one byte after 0x01, whatever its value; the value starts after the next 0x02.
-    const id = i + 1 < end ? bytes.charCodeAt(i + 1) : -1
-    let valueStart = -1
-    let j = i + 2
-    for (; j < end; j++) {
-      const c = bytes.charCodeAt(j)
-      if (c === FIELD_START) break
-      if (c === VALUE_START && valueStart < 0) valueStart = j + 1
-    }
-    if (id < 0 || valueStart < 0) throw new QuoteFrameError('行情推送记录的字段多于值')
-    if (storeField(record, id, bytes, valueStart, j)) stored = true
-    i = j
+  const spec = FIELDS_BY_ID[id]
+  if (!spec) return
+  const target = record as Record<string, number | string>
+  if (spec.kind === 'text') {
+    target[spec.name] = valueBytes
+    return
   }
-  return stored ? record : undefined
+  // Inside a value 0x01 and 0x11 are characters that spell no number; elsewhere they would end it.
+  if (valueBytes.includes('\x01') || valueBytes.includes('\x11')) return
+  const [read] = parseQuotePush(`\x10\x01${String.fromCharCode(id)}\x02${valueBytes}\x11`)
+  if (read) target[spec.name] = read[spec.name as PushNumberField]!
 }
 
 /**
- * The records of one push payload (a byte string, see `decodeBase64`) in payload order;
+ * Reads one push payload (a byte string, see `decodeBase64`) into the table, in payload order;
  * throws `QuoteFrameError` for a record with a field lacking its value.
  */
-export function parseQuotePush(bytes: string): PushRecord[] {
-  const records: PushRecord[] = []
+export function readQuotePush(bytes: string, table: PushTable): PushTable {
+  table.reset(bytes)
   let start = bytes.indexOf(RECORD_START_CHAR)
   while (start !== -1) {
     const end = bytes.indexOf(RECORD_END_CHAR, start + 1)
     if (end === -1) break
-    const record = parseRecord(bytes, start + 1, end)
-    if (record) records.push(record)
+    readRecord(bytes, start + 1, end, table)
     start = bytes.indexOf(RECORD_START_CHAR, end + 1)
+  }
+  return table
+}
+
+/** The records of one push payload in payload order, each with only the known fields it carried. */
+export function parseQuotePush(bytes: string): PushRecord[] {
+  const table = readQuotePush(bytes, new PushTable())
+  const records: PushRecord[] = []
+  for (let r = 0; r < table.recordCount; r++) {
+    const record: Record<string, number | string> = {}
+    for (let field = table.bounds[r]; field < table.bounds[r + 1]; field++) {
+      const spec = FIELDS_BY_ID[table.ids[field]]!
+      record[spec.name] = spec.kind === 'text' ? table.text(field) : table.numbers[field]
+    }
+    records.push(record as PushRecord)
   }
   return records
 }

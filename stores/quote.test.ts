@@ -11,6 +11,7 @@ import { useMarketStore } from './market'
 import { setQuoteWorkerFactory } from './quoteServer'
 import { fakeWorker, goodsRow, hiddenGoods, makeReady, quoteRow, resetConfig } from './quoteStores.testkit'
 import { answer, deferred, loginRecord } from './stores.testkit'
+import { packQuotes } from '@/tests/support/quoteMessages'
 
 vi.mock('@/shell/configService', async () => (await import('./quoteStores.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ getTovakGoods: vi.fn(), queryQuoteDay: vi.fn() }))
@@ -167,7 +168,7 @@ describe('worker batches', () => {
     const before = store.quoteList
     let updates = 0
     watch(() => store.quoteList, () => updates++)
-    worker.emit({ type: 'updated', data: [quoteRow('AU9999', { last: 613, presettle: 612.35 }), quoteRow('NEW1')] })
+    worker.emit({ type: 'updated', data: packQuotes([quoteRow('AU9999', { last: 613, presettle: 612.35 }), quoteRow('NEW1')]) })
     await flush()
 
     expect(updates).toBe(1)
@@ -184,7 +185,7 @@ describe('worker batches', () => {
     const pending = deferred<ReturnType<typeof answer<Quote[]>>>()
     fetchQuoteRows.mockReturnValueOnce(pending.promise)
     const loading = store.fetchQuotes()
-    worker.emit({ type: 'updated', data: [quoteRow('AU9999', { last: 1 })] })
+    worker.emit({ type: 'updated', data: packQuotes([quoteRow('AU9999', { last: 1 })]) })
     expect(store.getQuoteByCode('AU9999')?.last).toBe(612.5)
     pending.resolve(answer([quoteRow('AU9999', { last: 2 })]))
     await loading

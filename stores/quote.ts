@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js'
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
 import { queryQuoteDay } from '@/link/services/queryServices'
@@ -9,6 +8,7 @@ import { getPriceClassName, type PriceClassName } from '@/shell/format'
 import { currentLanguage } from '@/shell/i18n'
 import { TaskQueue, type Task } from '@/shell/taskQueue'
 import { useGoodsStore } from './goods'
+import { quoteChange } from './quoteChange'
 import { useQuoteServerStore } from './quoteServer'
 import { DEFAULT_RELEASE_DELAY_MS, QuoteSubscriptionRegistry, type QuoteSubscription } from './quoteSubscriptions'
 
@@ -45,44 +45,39 @@ export interface QuoteItem {
   extended: QuoteExtended
 }
 
-const BOOK_LEVELS = ['', '2', '3', '4', '5'] as const
-const CLASSED_FIELDS: ReadonlyArray<readonly [keyof Quote, PriceClassKey]> = [
-  ['averageprice', 'averageClassName'],
-  ['last', 'lastClassName'],
-  ['opened', 'openedClassName'],
-  ['highest', 'highestClassName'],
-  ['lowest', 'lowestClassName'],
-  ...BOOK_LEVELS.flatMap((level) => [
-    [`bid${level}`, `bid${level}ClassName`],
-    [`ask${level}`, `ask${level}ClassName`],
-  ] as Array<[keyof Quote, PriceClassKey]>),
-]
-
 /** A snapshot row may lack a field, or carry it as text; neither may break the derived values. */
 function numberOf(value: unknown): number {
   const number = Number(value ?? 0)
   return Number.isFinite(number) ? number : 0
 }
 
-function priceClasses(quote: Quote, presettle: number): Record<PriceClassKey, PriceClassName> {
-  const classes = {} as Record<PriceClassKey, PriceClassName>
-  for (const [field, key] of CLASSED_FIELDS) classes[key] = getPriceClassName(quote[field], presettle)
-  return classes
-}
-
 /** What screens colour and format, from one goods and its quote. */
 export function deriveExtended(goods: Goods, quote: Quote, goodsName: string | undefined): QuoteExtended {
   const presettle = numberOf(quote.presettle)
-  const last = numberOf(quote.last)
-  const change = last === 0 ? new Decimal(0) : new Decimal(last).minus(presettle)
+  const { change, changePercent } = quoteChange(numberOf(quote.last), presettle, numberOf(goods.decimalplace))
+  // Written out rather than looped over field names: a batch derives this for every changed goods.
   return {
     goodsName,
     goodsFullName: `${goods.goodscode}/${goodsName ?? ''}`,
     tickSize: numberOf(goods.quoteminunit) / 10 ** numberOf(goods.decimalplace),
-    change: change.toNumber(),
-    changePercent: presettle === 0 ? 0 : change.dividedBy(presettle).toNumber(),
+    change,
+    changePercent,
     amplitude: presettle === 0 ? 0 : (numberOf(quote.highest) - numberOf(quote.lowest)) / presettle,
-    ...priceClasses(quote, presettle),
+    averageClassName: getPriceClassName(quote.averageprice, presettle),
+    lastClassName: getPriceClassName(quote.last, presettle),
+    openedClassName: getPriceClassName(quote.opened, presettle),
+    highestClassName: getPriceClassName(quote.highest, presettle),
+    lowestClassName: getPriceClassName(quote.lowest, presettle),
+    bidClassName: getPriceClassName(quote.bid, presettle),
+    bid2ClassName: getPriceClassName(quote.bid2, presettle),
+    bid3ClassName: getPriceClassName(quote.bid3, presettle),
+    bid4ClassName: getPriceClassName(quote.bid4, presettle),
+    bid5ClassName: getPriceClassName(quote.bid5, presettle),
+    askClassName: getPriceClassName(quote.ask, presettle),
+    ask2ClassName: getPriceClassName(quote.ask2, presettle),
+    ask3ClassName: getPriceClassName(quote.ask3, presettle),
+    ask4ClassName: getPriceClassName(quote.ask4, presettle),
+    ask5ClassName: getPriceClassName(quote.ask5, presettle),
   }
 }
 
@@ -117,7 +112,9 @@ export const useQuoteStore = defineStore('quote', () => {
       if (!quote) continue
       let item = previous.get(goods.goodscode)
       if (item?.goods !== goods || item.quote !== quote) {
-        item = { goods, quote, extended: deriveExtended(goods, quote, goodsStore.localizedGoodsName(goods)) }
+        // The same goods in the same language keeps its name; the lookup is a store action, costly per goods.
+        const goodsName = item?.goods === goods ? item.extended.goodsName : goodsStore.localizedGoodsName(goods)
+        item = { goods, quote, extended: deriveExtended(goods, quote, goodsName) }
       }
       next.set(goods.goodscode, item)
       list.push(item)

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushQuote, Quote } from '@/market/quoteWorker/quoteTypes'
 import { setQuoteWorkerFactory, useQuoteServerStore } from './quoteServer'
+import { packPushes, packQuotes } from '@/tests/support/quoteMessages'
 import { fakeWorker, goodsRow, makeReady, quoteRow, resetConfig } from './quoteStores.testkit'
 
 vi.mock('@/shell/configService', async () => (await import('./quoteStores.testkit')).configServiceModule())
@@ -22,7 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const push = (goodscode: string, last: number) => ({ type: 'push', data: { goodscode, last } })
+const pushes = (...records: Array<[goodscode: string, last: number]>) => ({ type: 'pushes', data: packPushes(records.map(([goodscode, last]) => ({ goodscode, last }))) })
 
 describe('posting to the worker', () => {
   it('posts init with the quote address and the edition token once the configuration is ready', () => {
@@ -64,9 +65,9 @@ describe('routing what the worker posts', () => {
     const removeFirst = store.registerUpdateCallback(first)
     store.registerUpdateCallback(first)
     store.registerUpdateCallback((quotes) => calls.push(`second:${quotes.length}`))
-    worker.emit({ type: 'updated', data: [quoteRow('A'), quoteRow('B')] })
+    worker.emit({ type: 'updated', data: packQuotes([quoteRow('A'), quoteRow('B')]) })
     removeFirst()
-    worker.emit({ type: 'updated', data: [quoteRow('C')] })
+    worker.emit({ type: 'updated', data: packQuotes([quoteRow('C')]) })
     expect(calls).toEqual(['first:A,B', 'second:2', 'second:1'])
   })
 
@@ -78,19 +79,21 @@ describe('routing what the worker posts', () => {
     const removeGold = store.registerQuoteCallback('AU', gold)
     const removeAgain = store.registerQuoteCallback('AU', gold)
     store.registerQuoteCallback('AG', listener('silver'))
-    worker.emit(push('AU', 612.3))
-    worker.emit(push('XX', 1))
+    worker.emit(pushes(['AU', 612.3], ['XX', 1], ['AG', 6], ['AU', 612.35]))
     removeGold()
     removeAgain()
-    worker.emit(push('AU', 612.4))
+    worker.emit(pushes(['AU', 612.4]))
     store.registerQuoteCallback('AU', listener('late'))
-    worker.emit(push('AU', 612.5))
-    worker.emit(push('AG', 7))
-    expect(got).toEqual([
+    worker.emit(pushes(['AU', 612.5], ['AG', 7]))
+    expect(got).toStrictEqual([
       ['gold', { goodscode: 'AU', last: 612.3 }],
+      ['silver', { goodscode: 'AG', last: 6 }],
+      ['gold', { goodscode: 'AU', last: 612.35 }],
       ['late', { goodscode: 'AU', last: 612.5 }],
       ['silver', { goodscode: 'AG', last: 7 }],
     ])
+    // The worker hears of each code that gains its first listener or loses its last.
+    expect(worker.ofType('listen')).toEqual([['AU'], ['AU', 'AG'], ['AG'], ['AG', 'AU']])
   })
 
   it.each([null, 'text', 42])('does not dispatch data that is no object (%s) and warns', (data) => {

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { onScopeDispose } from 'vue'
 import type { SubscribeItem } from '@/market/quoteProtocol'
+import { pushQuotesOf, quotesOf, type PushBatch } from '@/market/quoteWorker/quoteBatches'
 import type { Goods, PushQuote, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/market/quoteWorker/quoteTypes'
 import { configService } from '@/shell/configService'
 
@@ -109,14 +110,24 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
     return () => batchListeners.delete(listener)
   }
 
+  // The worker sends pushed records one by one only for codes that have listeners; it hears of each change.
+  function postListenedCodes(): void {
+    post({ type: 'listen', data: [...pushListeners.keys()] })
+  }
+
   function registerQuoteCallback(goodsCode: string, listener: PushListener): () => void {
     let listeners = pushListeners.get(goodsCode)
-    if (!listeners) pushListeners.set(goodsCode, (listeners = new Set()))
+    if (!listeners) {
+      pushListeners.set(goodsCode, (listeners = new Set()))
+      postListenedCodes()
+    }
     listeners.add(listener)
     return () => {
       const current = pushListeners.get(goodsCode)
       if (!current?.delete(listener)) return
-      if (current.size === 0) pushListeners.delete(goodsCode)
+      if (current.size > 0) return
+      pushListeners.delete(goodsCode)
+      postListenedCodes()
     }
   }
 
@@ -146,16 +157,22 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
     stopResubscribe()
   }
 
+  function dispatchPushes(batch: PushBatch): void {
+    for (const push of pushQuotesOf(batch)) {
+      const listeners = pushListeners.get(push.goodscode ?? '')
+      if (listeners) for (const listener of [...listeners]) listener(push)
+    }
+  }
+
   function dispatch(event: QuoteWorkerEvent): void {
     switch (event.type) {
-      case 'updated':
-        for (const listener of [...batchListeners]) listener(event.data)
-        return
-      case 'push': {
-        const listeners = pushListeners.get(event.data?.goodscode ?? '')
-        if (listeners) for (const listener of [...listeners]) listener(event.data)
+      case 'updated': {
+        const quotes = quotesOf(event.data)
+        for (const listener of [...batchListeners]) listener(quotes)
         return
       }
+      case 'pushes':
+        return dispatchPushes(event.data)
       case 'closed':
         if (event.data?.reason === 'gaveUp') onGaveUp()
         return

@@ -1,12 +1,12 @@
 type Listener = (event: { data: unknown }) => void
 
-/** Test stand-in for one end of a worker channel: the other end gets a structured clone, a microtask later. */
+/** Test stand-in for one end of a worker channel: the other end gets a structured clone, a microtask later; listed buffers move. */
 export class ClonePort {
   peer?: ClonePort
   private readonly listeners = new Set<Listener>()
 
-  postMessage(message: unknown): void {
-    const copy = structuredClone(message)
+  postMessage(message: unknown, transfer: Transferable[] = []): void {
+    const copy = structuredClone(message, { transfer })
     queueMicrotask(() => this.peer?.deliver(copy))
   }
 

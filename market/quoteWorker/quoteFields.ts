@@ -1,12 +1,13 @@
-import type { Quote, QuoteNumberField, QuoteTextField } from './quoteTypes'
+import type { PushQuoteNumberField, QuoteNumberField, QuoteTextField } from './quoteTypes'
 
-function levels<Base extends string>(base: Base, count: number): QuoteNumberField[] {
-  return Array.from({ length: count }, (_, i) => (i === 0 ? base : `${base}${i + 1}`) as QuoteNumberField)
+/** A field and its deeper levels: ask, ask2, ask3, ... */
+export function levels<Field extends string>(base: string, count: number): Field[] {
+  return Array.from({ length: count }, (_, i) => (i === 0 ? base : `${base}${i + 1}`) as Field)
 }
 
 export const QUOTE_NUMBER_FIELDS: readonly QuoteNumberField[] = [
-  ...(['ask', 'bid', 'askvolume', 'bidvolume', 'askordervolume', 'bidordervolume'] as const).flatMap((base) => levels(base, 10)),
-  ...(['askorderid', 'bidorderid'] as const).flatMap((base) => levels(base, 5)),
+  ...(['ask', 'bid', 'askvolume', 'bidvolume', 'askordervolume', 'bidordervolume'] as const).flatMap((base) => levels<QuoteNumberField>(base, 10)),
+  ...(['askorderid', 'bidorderid'] as const).flatMap((base) => levels<QuoteNumberField>(base, 5)),
   'averageprice',
   'cleartime',
   'exchangecode',
@@ -43,7 +44,7 @@ export const QUOTE_NUMBER_FIELDS: readonly QuoteNumberField[] = [
   'totallot',
   'totalturnover',
   'totalvolume',
-  ...(['calloptionpremiums', 'putoptionpremiums'] as const).flatMap((base) => levels(base, 5)),
+  ...(['calloptionpremiums', 'putoptionpremiums'] as const).flatMap((base) => levels<QuoteNumberField>(base, 5)),
 ]
 
 export const QUOTE_TEXT_FIELDS: readonly QuoteTextField[] = [
@@ -56,12 +57,34 @@ export const QUOTE_TEXT_FIELDS: readonly QuoteTextField[] = [
   'utclasttime',
 ]
 
-const EMPTY_QUOTE = Object.fromEntries([
-  ...QUOTE_NUMBER_FIELDS.map((field) => [field, 0]),
-  ...QUOTE_TEXT_FIELDS.map((field) => [field, '']),
-]) as Quote
-
-/** A record with every field at its default: numbers 0, texts empty. */
-export function createEmptyQuote(): Quote {
-  return { ...EMPTY_QUOTE }
+function columnsOf<Field extends string>(fields: readonly Field[]): Readonly<Record<Field, number>> {
+  return Object.fromEntries(fields.map((field, column) => [field, column])) as Record<Field, number>
 }
+
+/** Where each field sits in a packed row: numbers in a Float64Array row, texts in a row of strings. */
+export const QUOTE_NUMBER_COLUMNS = columnsOf(QUOTE_NUMBER_FIELDS)
+export const QUOTE_TEXT_COLUMNS = columnsOf(QUOTE_TEXT_FIELDS)
+
+/** The number fields a `PushQuote` may carry, in the order a packed push names them by index. */
+export const PUSH_QUOTE_NUMBER_FIELDS: readonly PushQuoteNumberField[] = [
+  'last',
+  ...(['ask', 'bid', 'askvolume', 'bidvolume', 'putoptionpremiums', 'calloptionpremiums'] as const).flatMap((base) => levels<PushQuoteNumberField>(base, 5)),
+  'lastvolume',
+  'Lastturnover',
+  'totalturnover',
+  'totalvolume',
+  'highest',
+  'lowest',
+  'opened',
+  'preclose',
+  'presettle',
+  'settle',
+  'limitup',
+  'limitdown',
+  'holdvolume',
+  'preholdvolume',
+  'inventory',
+  'exchangecode',
+  'exchangedate',
+]
+export const PUSH_QUOTE_NUMBER_COLUMNS = columnsOf(PUSH_QUOTE_NUMBER_FIELDS)

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocketClient } from '@/link/webSocketClient'
 import { buildSubscribeFrame, type SubscribeItem } from '@/market/quoteProtocol'
 import { createFakeWebSocket } from '@/tests/support/fakeWebSocket'
+import { readableMessages } from '@/tests/support/quoteMessages'
 import { createClonePortPair } from './clonePortPair'
 import { startQuoteWorker } from './quoteWorkerLoop'
-import type { Goods, Quote, QuoteWorkerMessage } from './quoteTypes'
+import type { Goods, PushQuote, Quote, QuoteWorkerMessage } from './quoteTypes'
 
 const TOKEN = 'DEV_QUOTE_2027'
 const READY_FRAME = '{"typeMain":254,"typeSecond":0,"data":""}'
@@ -30,12 +31,16 @@ function setup() {
   const fake = createFakeWebSocket()
   const [main, worker] = createClonePortPair()
   const received: QuoteWorkerMessage[] = []
-  main.addEventListener('message', (event) => received.push(event.data as QuoteWorkerMessage))
+  const frames: QuoteWorkerMessage[] = []
+  main.addEventListener('message', (event) => {
+    frames.push(event.data as QuoteWorkerMessage)
+    received.push(...readableMessages(event.data as QuoteWorkerMessage))
+  })
   const service = startQuoteWorker(worker, (options) => new WebSocketClient({ ...options, webSocket: fake.WebSocket }))
   const post = (type: string, data?: unknown) => main.postMessage({ type, data })
   const types = () => received.map((message) => message.type)
   const ofType = <T>(type: string) => received.filter((message) => message.type === type).map((message) => message.data as T)
-  return { fake, service, received, post, types, ofType }
+  return { fake, service, received, frames, post, types, ofType }
 }
 
 /** Lets posted messages and socket callbacks run, and moves the clock on. */
@@ -46,6 +51,7 @@ async function readyWorker(codes = ['A']) {
   worker.post('init', { url: 'ws://quote.test/quote', token: TOKEN })
   worker.post('updateGoods', GOODS)
   worker.post('subscribe', items(...codes))
+  worker.post('listen', codes)
   await elapse(300)
   worker.fake.last().open()
   worker.fake.last().receive(READY_FRAME)
@@ -262,6 +268,33 @@ describe('messages from the main thread', () => {
 })
 
 describe('pushes', () => {
+  it('posts the records of a frame in one message, then their merged records in one batch', async () => {
+    const { fake, frames } = await readyWorker(['A', 'B'])
+    frames.length = 0
+    const records = Array.from({ length: 40 }, (_, i) => ({ 0x21: i % 2 ? 'A' : 'B', 0x24: String(1000 + i) }))
+    fake.last().receive(pushFrame(...records))
+    await elapse()
+    expect(frames.map((message) => message.type)).toEqual(['pushes', 'updated'])
+    expect(readableMessages(frames[0])).toHaveLength(40)
+    expect(readableMessages(frames[1])[0].data).toHaveLength(2)
+  })
+
+  it('posts the records of goods nobody listens to only as merged records', async () => {
+    const { fake, frames, post } = await readyWorker(['A', 'B'])
+    post('listen', ['B'])
+    await elapse(300)
+    frames.length = 0
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1000' }, { 0x21: 'A', 0x24: '1100' }))
+    await elapse(300)
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1200' }, { 0x21: 'B', 0x24: '7' }))
+    await elapse(300)
+    expect(frames.flatMap(readableMessages).map(({ type, data }) => [type, data])).toEqual([
+      ['updated', [expect.objectContaining({ goodscode: 'A', last: 11 })]],
+      ['push', { goodscode: 'B', last: 0.7 }],
+      ['updated', [expect.objectContaining({ goodscode: 'A', last: 12 }), expect.objectContaining({ goodscode: 'B', last: 0.7 })]],
+    ])
+  })
+
   it('posts every record at once and merged batches at most every 300 ms', async () => {
     const { fake, ofType } = await readyWorker(['A', 'B'])
     const socket = fake.last()
@@ -297,6 +330,31 @@ describe('pushes', () => {
     expect(ofType<Quote[]>('updated')[2][0].last).toBe(12)
     await elapse(1000)
     expect(ofType('updated')).toHaveLength(3)
+  })
+
+  it('keeps and posts nothing of codes neither subscribed nor known goods', async () => {
+    const { fake, ofType, service } = await readyWorker(['A', 'S'])
+    const stray = Array.from({ length: 50 }, (_, i) => ({ 0x21: `Z${i}`, 0x24: '100' }))
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1000' }, ...stray, { 0x21: 'S', 0x24: '7' }, { 0x24: '5' }))
+    await elapse(300)
+    // S is no goods the main thread sent, but it was asked for.
+    expect(ofType<PushQuote>('push').map((push) => push.goodscode)).toEqual(['A', 'S'])
+    expect(ofType<Quote[]>('updated').flat().map((quote) => quote.goodscode)).toEqual(['A', 'S'])
+    expect(service.cacheData.quoteMap.size).toBe(2)
+  })
+
+  it('leaves a number too large for a double out of the push and the merged record', async () => {
+    const { fake, ofType } = await readyWorker()
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1000', 0x2c: '9'.repeat(309) }))
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1100', 0x2d: `-${'9'.repeat(309)}` }))
+    await elapse(300)
+    expect(ofType('push')).toEqual([
+      { goodscode: 'A', last: 10 },
+      { goodscode: 'A', last: 11 },
+    ])
+    const batches = ofType<Quote[]>('updated')
+    // The day's high and low follow the last price instead of sticking at an infinity.
+    expect(batches.at(-1)![0]).toMatchObject({ last: 11, highest: 11, lowest: 10 })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { debounce, throttle } from 'lodash-es'
 import type { WebSocketClientOptions } from '@/link/webSocketClient'
-import { buildSubscribeFrame, decodeBase64, parseQuoteFrame, parseQuotePush, QuoteFrameType, type SubscribeItem } from '@/market/quoteProtocol'
+import { buildSubscribeFrame, decodeBase64, parseQuoteFrame, plainPushPayload, QuoteFrameType, readQuotePush, type SubscribeItem } from '@/market/quoteProtocol'
+import { PushTable } from '@/market/quotePushTable'
 import { QuoteCache } from './quoteCache'
 import type { Goods, Quote, QuoteClosedReason, QuoteWorkerEvent, QuoteWorkerInit } from './quoteTypes'
 
@@ -21,7 +22,8 @@ export type QuoteSocketFactory = (options: Omit<WebSocketClientOptions, 'webSock
 export type QuoteConnectionStatus = 'noSocket' | 'idle' | 'connecting' | 'waitingForReady' | 'ready' | 'reconnecting'
 
 export interface QuoteServiceOptions {
-  post: (message: QuoteWorkerEvent) => void
+  /** Posts a message, handing over the listed buffers instead of copying them. */
+  post: (message: QuoteWorkerEvent, transfer?: Transferable[]) => void
   createSocket: QuoteSocketFactory
 }
 
@@ -35,13 +37,12 @@ export class QuoteService {
   quoteSocket?: QuoteSocket
   cacheData = new QuoteCache()
   subscribers: SubscribeItem[] = []
-  pendingUpdates = new Map<string, Quote>()
-  sendingUpdates = new Map<string, Quote>()
   status: QuoteConnectionStatus = 'noSocket'
 
   readonly debounceSubscribe = debounce(() => this.sendSubscription(), SUBSCRIBE_DEBOUNCE_MS)
   private readonly sendUpdates = throttle(() => this.flushUpdates(), PUBLISH_THROTTLE_MS, { leading: true, trailing: true })
   private readyWait: ReturnType<typeof setTimeout> | undefined
+  private readonly pushTable = new PushTable()
   private token = ''
   private readonly post: QuoteServiceOptions['post']
   private readonly createSocket: QuoteSocketFactory
@@ -74,7 +75,13 @@ export class QuoteService {
 
   subscribe(list: SubscribeItem[]): void {
     this.subscribers = list
+    this.cacheData.subscribedCodes = new Set(list.map((item) => item.goodsCode))
     this.debounceSubscribe()
+  }
+
+  /** The codes the main thread has per-goods listeners for; only their records go out one by one. */
+  listen(codes: string[]): void {
+    this.cacheData.listen(codes)
   }
 
   mergeGoods(list: Goods[]): void {
@@ -86,20 +93,21 @@ export class QuoteService {
   }
 
   updateQuotes(list: Quote[]): void {
-    this.publishUpdates([...this.cacheData.updateQuotes(list).values()])
+    this.cacheData.updateQuotes(list)
+    this.publishUpdates()
   }
 
-  publishUpdates(list: Quote[]): void {
-    for (const quote of list) this.pendingUpdates.set(quote.goodscode, quote)
+  /** Asks for a batch of the records changed since the last one; the quote map keeps track of which. */
+  publishUpdates(): void {
     this.sendUpdates()
   }
 
   /** Ends the connection and forgets what was wanted. */
   disconnect(): void {
     this.closeSocket()
-    this.pendingUpdates.clear()
-    this.sendingUpdates.clear()
+    this.cacheData.quoteMap.clearChanges()
     this.subscribers = []
+    this.cacheData.subscribedCodes = new Set()
   }
 
   reportWorkerError(error: unknown, context: string): void {
@@ -110,6 +118,8 @@ export class QuoteService {
   /** One text frame of the service; a frame that cannot be read is dropped whole and reported. */
   onFrame(text: unknown): void {
     try {
+      const payload = plainPushPayload(String(text))
+      if (payload !== undefined) return this.applyPush(payload)
       const frame = parseQuoteFrame(String(text))
       if (frame.typeMain === QuoteFrameType.READY) this.onServiceReady()
       else if (frame.typeMain === QuoteFrameType.PUSH) this.applyPush(decodeBase64(frame.data))
@@ -131,17 +141,16 @@ export class QuoteService {
     socket.connect().catch(ignore)
   }
 
+  /** A frame's records of listened goods go out in one message, before the batch that holds their merged records. */
   private applyPush(payload: string): void {
-    const { rawQuotes, resultQuotes } = this.cacheData.processSubscribedQuotes(parseQuotePush(payload))
-    for (const quote of rawQuotes) this.post({ type: 'push', data: quote })
-    this.publishUpdates(resultQuotes)
+    const pushes = this.cacheData.processSubscribedQuotes(readQuotePush(payload, this.pushTable))
+    if (pushes.codes.length > 0) this.post({ type: 'pushes', data: pushes })
+    this.publishUpdates()
   }
 
   private flushUpdates(): void {
-    for (const [code, quote] of this.pendingUpdates) this.sendingUpdates.set(code, quote)
-    this.pendingUpdates.clear()
-    if (this.sendingUpdates.size > 0) this.post({ type: 'updated', data: [...this.sendingUpdates.values()] })
-    this.sendingUpdates.clear()
+    const batch = this.cacheData.quoteMap.takeChanges()
+    if (batch) this.post({ type: 'updated', data: batch }, [batch.numbers.buffer])
   }
 
   private onOpen(): void {

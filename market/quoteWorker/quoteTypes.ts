@@ -1,4 +1,5 @@
 import type { SubscribeItem } from '@/market/quoteProtocol'
+import type { PushBatch, QuoteBatch } from './quoteBatches'
 
 /** A goods row of the trading server, as received (lower-case keys). */
 export interface Goods {
@@ -124,14 +125,15 @@ export type QuoteWorkerRequest =
   | Message<'updateGoods', Goods[]>
   | Message<'updateQuotes', Quote[]>
   | Message<'subscribe', SubscribeItem[]>
+  | Message<'listen', string[]>
 
 /** What the quote worker posts to the main thread. */
 export type QuoteWorkerEvent =
   | Message<'ready', undefined>
   | Message<'closed', { reason: QuoteClosedReason }>
   | Message<'reconnected', undefined>
-  | Message<'push', PushQuote>
-  | Message<'updated', Quote[]>
+  | Message<'pushes', PushBatch>
+  | Message<'updated', QuoteBatch>
   | Message<'error', QuoteWorkerError>
 
 /** Every message between the main thread and a worker; data is copied on posting. */

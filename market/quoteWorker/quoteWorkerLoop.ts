@@ -4,13 +4,13 @@ import type { Goods, Quote, QuoteWorkerInit, QuoteWorkerMessage } from './quoteT
 
 /** The worker's side of its channel: a worker scope, or a stand-in port in tests. */
 export interface WorkerPort {
-  postMessage(message: QuoteWorkerMessage): void
+  postMessage(message: QuoteWorkerMessage, transfer?: Transferable[]): void
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
 }
 
 /** Runs one quote service behind the port: each message calls the operation its type names. */
 export function startQuoteWorker(port: WorkerPort, createSocket: QuoteSocketFactory): QuoteService {
-  const service = new QuoteService({ post: (message) => port.postMessage(message), createSocket })
+  const service = new QuoteService({ post: (message, transfer) => port.postMessage(message, transfer), createSocket })
 
   function dispatch({ type, data }: QuoteWorkerMessage): void {
     switch (type) {
@@ -24,6 +24,8 @@ export function startQuoteWorker(port: WorkerPort, createSocket: QuoteSocketFact
         return service.updateQuotes(data as Quote[])
       case 'subscribe':
         return service.subscribe(data as SubscribeItem[])
+      case 'listen':
+        return service.listen(data as string[])
       default:
         throw new Error(`未知消息类型: ${type}`)
     }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { WebSocket } from 'ws'
 import { goodsFixture, goodsStartPrices } from '../fixtures/goods'
 import { QuoteMarket } from '../quote/market'
-import { decodeSubscription, encodePush, FrameType, frameText, isSubscribeHeader, textBytes, type WireRecord } from '../quote/wire'
+import { decodeSubscription, encodePush, FrameType, frameText, isSubscribeHeader, PushField, textBytes, type WireRecord } from '../quote/wire'
 import type { SimContext, SimModule } from '../types'
 
 const PATH = '/quote'
@@ -27,6 +27,7 @@ const knownCodes = new Map(market.codes().map((code) => [textBytes(code).toStrin
 const connections = new Set<Connection>()
 let ticker: ReturnType<typeof setTimeout> | undefined
 let malformedTurn = 0
+let steps = 0
 
 /** The sim's one quote market, for services that price orders. */
 export function quoteMarket(): QuoteMarket {
@@ -55,6 +56,14 @@ function sendFrame(connection: Connection, ctx: SimContext, typeMain: number, pa
 
 function push(connection: Connection, ctx: SimContext, records: WireRecord[]): void {
   if (records.length > 0) sendFrame(connection, ctx, FrameType.PUSH, encodePush(records))
+}
+
+/** Records of codes outside the demo world, as a service that streams more than it was asked for sends them. */
+function strayRecords(count: number, step: number): WireRecord[] {
+  return Array.from({ length: count }, (_, i) => [
+    [PushField.goodscode, `STRAY${String(i).padStart(5, '0')}`],
+    [PushField.last, 1000 + step],
+  ])
 }
 
 function onSubscribe(connection: Connection, ctx: SimContext, data: unknown): void {
@@ -90,8 +99,10 @@ function tick(ctx: SimContext): void {
   }
   const changed = new Set(market.step())
   const now = new Date()
+  const stray = strayRecords(ctx.faults.quoteStrayCodes, ++steps)
   for (const connection of connections) {
-    push(connection, ctx, connection.codes.filter((code) => changed.has(code)).map((code) => market.tickRecord(code, now)))
+    const records = connection.codes.filter((code) => changed.has(code)).map((code) => market.tickRecord(code, now))
+    push(connection, ctx, [...records, ...stray])
   }
   ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
 }

@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs'
+import { pushQuotesOf, type PushBatch } from '../../market/quoteWorker/quoteBatches'
 import { goodsFixture, goodsStartPrices } from '../../sim/fixtures/goods'
 import { expect, test } from './fixtures'
 
@@ -25,24 +26,31 @@ for (const start of ['byAddress', 'inline'] as const) {
           start === 'byAddress'
             ? new Worker(`./assets/${asset}`, { type: 'module' })
             : new (await import(/* @vite-ignore */ `./assets/${asset}`)).default()
-        const seen: Array<{ type: string; data: { goodscode?: string; last?: number } }> = []
-        worker.addEventListener('message', (event: MessageEvent) => seen.push(event.data))
+        // A batch holds typed arrays and a map; the test reads the packed pushes and the batches' sizes.
+        const seen: Array<{ type: string; data?: unknown; records?: number }> = []
+        worker.addEventListener('message', ({ data: { type, data } }: MessageEvent) =>
+          seen.push(type === 'updated' ? { type, records: data.textLengths.length / 7 } : { type, data }),
+        )
         worker.postMessage({ type: 'updateGoods', data: goods })
         worker.postMessage({ type: 'init', data: { url, token } })
+        worker.postMessage({ type: 'listen', data: ['AU9999'] })
         worker.postMessage({ type: 'subscribe', data: [{ exchangeCode: 250, goodsCode: 'AU9999', subState: 0 }] })
         const until = Date.now() + 10_000
-        while (Date.now() < until && !seen.some((m) => m.type === 'push')) await new Promise((r) => setTimeout(r, 100))
+        while (Date.now() < until && !(seen.some((m) => m.type === 'pushes') && seen.some((m) => m.type === 'updated'))) {
+          await new Promise((r) => setTimeout(r, 100))
+        }
         worker.terminate()
         return seen
       },
       { asset, start, url: `${sim.url.replace(/^http/, 'ws')}/quote`, token: edition.quoteToken, goods: goodsFixture },
     )
-    const pushes = quotes.filter((m) => m.type === 'push')
+    const pushes = quotes.filter((m) => m.type === 'pushes').flatMap((m) => pushQuotesOf(m.data as PushBatch))
     expect(quotes.map((m) => m.type)).toContain('ready')
     expect(pushes.length).toBeGreaterThan(0)
-    expect(pushes.every((m) => m.data.goodscode === 'AU9999')).toBe(true)
+    expect(pushes.every((push) => push.goodscode === 'AU9999')).toBe(true)
+    expect(quotes.find((m) => m.type === 'updated')?.records).toBe(1)
     // Pushed prices arrive scaled by the goods' two decimal places; the worker posts real prices near the start price.
-    const last = pushes.find((m) => m.data.last !== undefined)?.data.last ?? 0
+    const last = pushes.find((push) => push.last !== undefined)?.last ?? 0
     expect(Math.abs(last / goodsStartPrices.get('AU9999')! - 1)).toBeLessThan(0.2)
   })
 }

@@ -102,4 +102,20 @@ describe('quote stores against the sim', () => {
     await vi.waitFor(() => expect(worker.status).toBe('idle'), { timeout: 3000 })
     expect(worker.subscribers).toEqual([])
   }, 30000)
+
+  it('hold no quote of codes the service streams unasked, in the worker or on the main thread', async () => {
+    const quotes = useQuoteStore()
+    await sim.setFaults({ quoteStrayCodes: 2000, quotePushIntervalMs: 100 })
+    let frames = 0
+    const removeListener = useQuoteServerStore().registerUpdateCallback(() => frames++)
+    const subscription = quotes.createSubscribe()
+    subscription.start(['AG999'])
+    await vi.waitFor(() => expect(frames).toBeGreaterThanOrEqual(3), { timeout: 8000 })
+    removeListener()
+    subscription.stop(true)
+
+    expect(quotes.quoteMap.size).toBe(goodsFixture.length)
+    expect(worker.cacheData.quoteMap.size).toBe(goodsFixture.length)
+    expect([...quotes.quoteMap.keys()].some((code) => code.startsWith('STRAY'))).toBe(false)
+  }, 30000)
 })

@@ -11,6 +11,7 @@ import { startQuoteWorker } from '@/market/quoteWorker/quoteWorkerLoop'
 import { goodsFixture, goodsStartPrices } from '@/sim/fixtures/goods'
 import type { LoggedRequest } from '@/sim/requestLog'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
+import { readableMessages } from '@/tests/support/quoteMessages'
 
 const nodeWebSocket = WebSocket as unknown as WebSocketConstructor
 const GOODS = goodsFixture as unknown as Goods[]
@@ -26,7 +27,10 @@ const quoteUrl = (httpUrl: string) => `${httpUrl.replace(/^http/, 'ws')}/quote`
 function startWorker() {
   const [main, worker] = createClonePortPair()
   const received: Received[] = []
-  main.addEventListener('message', (event) => received.push({ ...(event.data as QuoteWorkerMessage), at: Date.now() }))
+  main.addEventListener('message', (event) => {
+    const at = Date.now()
+    for (const message of readableMessages(event.data as QuoteWorkerMessage)) received.push({ ...message, at })
+  })
   const service = startQuoteWorker(worker, (options) => new WebSocketClient({ ...options, webSocket: nodeWebSocket }))
   return {
     service,
@@ -41,6 +45,7 @@ function connectWorker(url: string, codes: string[], token = appConfig.quoteToke
   worker.post('init', { url, token })
   worker.post('updateGoods', GOODS)
   worker.post('subscribe', items(...codes))
+  worker.post('listen', codes)
   return worker
 }
 
