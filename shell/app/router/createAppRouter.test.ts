@@ -28,7 +28,8 @@ function start({ ready = true, token = '' } = {}) {
   configService.isReady = ready
   setActivePinia(createPinia())
   const login = useLoginInfoStore()
-  login.loginInfo = { ...login.loginInfo, token }
+  // A held login has its id: the store reads the stored token again only while it has none.
+  login.loginInfo = { ...login.loginInfo, loginId: token ? 1 : 0, token }
   memory = createMemoryHistory()
   router = createAppRouter(memory)
 }
