@@ -28,7 +28,7 @@ function start({ ready = true, token = '' } = {}) {
   configService.isReady = ready
   setActivePinia(createPinia())
   const login = useLoginInfoStore()
-  login.loginInfo = { ...login.loginInfo, token }
+  if (token) login.loginInfo = { ...login.loginInfo, loginId: 1, token }
   memory = createMemoryHistory()
   router = createAppRouter(memory)
 }
