@@ -28,8 +28,7 @@ function start({ ready = true, token = '' } = {}) {
   configService.isReady = ready
   setActivePinia(createPinia())
   const login = useLoginInfoStore()
-  // A held login has its id: the store reads the stored token again only while it has none.
-  login.loginInfo = { ...login.loginInfo, loginId: token ? 1 : 0, token }
+  if (token) login.loginInfo = { ...login.loginInfo, loginId: 1, token }
   memory = createMemoryHistory()
   router = createAppRouter(memory)
 }
