@@ -6,6 +6,15 @@ import { useLoginInfoStore } from '@/stores/loginInfo'
 import { useHistoryStore } from '../history'
 import { createAppRouter } from './createAppRouter'
 
+// The session's wiring and quote stream have their own tests; the guard only reads the login store through it.
+const session = vi.hoisted(() => ({ loads: 0 }))
+vi.mock('../session', () => ({
+  loadSession: async () => {
+    session.loads += 1
+    return { useLoginInfoStore: (await import('@/stores/loginInfo')).useLoginInfoStore }
+  },
+}))
+
 const NAMES = [
   'error', 'launch', 'privacy', 'register', 'home', 'home-index', 'home-mine', 'home-pricing', 'home-ballot',
   'home-goods', 'home-presale', 'home-spot', 'home-transfer', 'home-swap', 'home-market', 'home-mall', 'home-score',
@@ -135,10 +144,12 @@ describe('route guard', () => {
   )
 
   it.each(['/', '/news/detail?id=3', '/rules/yszc', '/user/register', '/setting/luanguage', '/register'])(
-    'without a login lets %s pass, as it needs none',
+    'without a login lets %s pass, as it needs none, once the session code is wired',
     async (location) => {
+      session.loads = 0
       const route = await open(location)
       expect(route.fullPath).toBe(location)
+      expect(session.loads).toBe(1)
     },
   )
 

@@ -1,13 +1,14 @@
 import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router'
 import { configService } from '@/shell/configService'
+import { loadSession } from '../session'
 
 /** Routes shown before the remote service configuration has loaded. */
 const OPEN_BEFORE_READY = new Set(['launch', 'privacy'])
 
-// The session code loads as its own chunk beside the first screen, so it stays out of the start page.
-// Only a login holds a token, and a login needs the configuration, so this import runs once that chunk is in.
+// Every screen past the launch needs the session wired, also one that asks for no login; the launch screen
+// has loaded it already unless the privacy screen was the one that made the configuration ready.
 async function heldToken(): Promise<string> {
-  const { useLoginInfoStore } = await import('@/stores/loginInfo')
+  const { useLoginInfoStore } = await loadSession()
   return useLoginInfoStore().token
 }
 
@@ -19,7 +20,8 @@ export async function appRouteGuard(to: RouteLocationNormalized): Promise<true |
   if (!configService.isReady) {
     return OPEN_BEFORE_READY.has(String(to.name)) || { name: 'launch', query: { redirect: to.fullPath } }
   }
-  if (to.meta.ignoreAuth || (await heldToken())) return true
+  const token = await heldToken()
+  if (to.meta.ignoreAuth || token) return true
   if (to.matched.some((record) => record.name === 'home')) return { name: 'home-index', replace: true }
   return { name: 'user-login', query: { redirect: to.fullPath } }
 }

@@ -12,6 +12,7 @@ type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 // Every screen, the page wrapper included, loads with its route: the start page carries only the shell.
 const PageWrapper: Lazy = () => import('../PageWrapper.vue')
 const HomeFrame: Lazy = () => import('@/views/home/HomeFrame.vue')
+const LaunchPage: Lazy = () => import('@/views/user/LaunchPage.vue')
 // Screens that later work replaces; each route keeps its own lazy record.
 const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
 
@@ -59,7 +60,7 @@ const homeTabs = [
 /** The app's route table in the router's order. A tab's path is also the path prefix of its mode's screens. */
 export const appRoutes: RouteRecordRaw[] = [
   screen('error', '/:pathMatch(.*)*', open),
-  screen('launch', '/launch', open),
+  screen('launch', '/launch', { ...open, component: LaunchPage }),
   screen('privacy', '/privacy', open),
   wrapped('/register', [screen('register', '', open)]),
   wrapped('/', [screen('home', '', { component: HomeFrame, children: homeTabs })]),
