@@ -13,6 +13,7 @@ type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 const PageWrapper: Lazy = () => import('../PageWrapper.vue')
 const HomeFrame: Lazy = () => import('@/views/home/HomeFrame.vue')
 const LaunchPage: Lazy = () => import('@/views/user/LaunchPage.vue')
+const LoginPage: Lazy = () => import('@/views/user/LoginPage.vue')
 // Screens that later work replaces; each route keeps its own lazy record.
 const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
 
@@ -88,7 +89,7 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('setting-luanguage', 'luanguage', open),
   ]),
   wrapped('/user', [
-    screen('user-login', 'login', open),
+    screen('user-login', 'login', { ...open, component: LoginPage }),
     screen('user-register', 'register', { ignoreAuth: true, props: { showYhkhfxgzs: false } }),
     screen('user-forget', 'forget', open),
     screen('user-cancel', 'cancel'),
