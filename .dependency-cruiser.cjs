@@ -23,7 +23,7 @@ module.exports = {
       name: 'shell-core-below-the-app',
       comment: 'shell core (configuration, bridge, storage, crypto, formatting, catalogues, kit) is what everything else stands on',
       severity: 'error',
-      from: { path: '^shell/', pathNot: ['^shell/(app|testing)/', '^shell/(main|startSession)\\.ts$', TESTS] },
+      from: { path: '^shell/', pathNot: ['^shell/(app|testing)/', TESTS] },
       to: { path: ['^(views|stores|market)/', '^shell/app/'] },
     },
   ],

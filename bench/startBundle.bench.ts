@@ -11,10 +11,10 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BUDGET_KB = 150
 const WORKERS = /^quote\.worker-/
 /**
- * shell/main.ts asks for this chunk as soon as it runs but renders nothing that waits for it: it loads beside
- * the first screen, not before it, so it has a figure of its own.
+ * The launch screen asks for this chunk once it is on screen, and the guard before any other screen: it loads
+ * beside the first screen, not before it, so it has a figure of its own.
  */
-const SESSION_ENTRY = 'shell/startSession.ts'
+const SESSION_ENTRY = 'shell/app/sessionStart.ts'
 
 /** Every chunk a chunk pulls in by static imports, itself included. */
 function staticClosure(manifest: Manifest, key: string, files = new Set<string>()): Set<string> {

@@ -97,6 +97,19 @@ describe('start language', () => {
     expect(app.currentLanguage()).toBe(Language.English)
     expect(app.storedLanguage()).toBe('"en-US"')
   })
+
+  it('tells the installed switch hooks of the policy switch, until a hook is removed', async () => {
+    const app = await boot({ stored: Language.Thai })
+    app.policy.setLanguageListSource(async () => ({ data: [{ langcode: 'vi', isvalid: 1 }] }))
+    const kept = vi.fn()
+    const removed = vi.fn()
+    app.onLanguageSwitch(kept)
+    app.onLanguageSwitch(removed)()
+    platform.readyTasks.forEach((task) => task())
+    await app.languagePolicyApplied
+    expect(kept).toHaveBeenCalledExactlyOnceWith(Language.Vietnamese)
+    expect(removed).not.toHaveBeenCalled()
+  })
 })
 
 describe('translation', () => {

@@ -56,10 +56,22 @@ export function currentLanguage(): string {
 }
 setLanguageSource(currentLanguage)
 
+export type LanguageSwitchHook = (language: Language) => void
+
+// The UI kit's own texts follow a switch; the app layer installs that, since shell core never imports the kit.
+const switchHooks = new Set<LanguageSwitchHook>()
+
+/** Called after every switch, the language policy's and the language screen's alike. */
+export function onLanguageSwitch(hook: LanguageSwitchHook): () => void {
+  switchHooks.add(hook)
+  return () => switchHooks.delete(hook)
+}
+
 /** Makes the language current and remembers it for the next start. */
 export function switchLanguage(language: Language): void {
   localStore.setValue('appLanguage', language)
   i18n.global.locale.value = language
+  for (const hook of [...switchHooks]) hook(language)
 }
 
 export function mergeCatalogue(language: Language, partial: Catalogue): void {

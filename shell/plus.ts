@@ -54,14 +54,52 @@ export interface PlusDownload {
   start(): void
 }
 
+/** The answer of a permission request: each list holds permission names. */
+export interface PlusPermissionResult {
+  granted: string[]
+  /** Refused this time. */
+  deniedPresent: string[]
+  /** Refused for good. */
+  deniedAlways: string[]
+}
+
+export interface PlusIntent {
+  setAction(action: string): void
+  setData(uri: unknown): void
+}
+
+export interface PlusActivity {
+  getPackageName(): string
+  startActivity(intent: PlusIntent): void
+}
+
+/** The Android classes the app takes through `importClass`, by their full names. */
+export interface PlusAndroidClasses {
+  'android.content.Intent': new () => PlusIntent
+  'android.provider.Settings': { ACTION_APPLICATION_DETAILS_SETTINGS: string }
+  'android.net.Uri': { fromParts(scheme: string, part: string, fragment: null): unknown }
+}
+
 export interface Plus {
-  os: { name: string }
+  /** `version` is the system version as a dotted text. */
+  os: { name: string; version: string }
   navigator: {
     getStatusbarHeight(): number
     setStatusBarStyle(style: 'dark' | 'light'): void
     setFullscreen(fullscreen: boolean): void
+    getUIStyle(): 'light' | 'dark'
+    /** "authorized" when granted. */
+    checkPermission(permission: string): string
   }
-  android: { runtimeMainActivity(): { getPackageName(): string } }
+  android: {
+    runtimeMainActivity(): PlusActivity
+    requestPermissions(
+      permissions: string[],
+      success: (result: PlusPermissionResult) => void,
+      error: (error: { message: string }) => void,
+    ): void
+    importClass<K extends keyof PlusAndroidClasses>(name: K): PlusAndroidClasses[K]
+  }
   ios: { import(className: 'NSBundle'): { mainBundle(): { bundleIdentifier(): string } } }
   runtime: {
     appid: string

@@ -36,7 +36,7 @@ function memoryStorage(): KeyValueStorage {
 }
 
 // A web view with DOM storage switched off has no storage (or throws on access); the app still starts.
-function platformStorage(kind: 'localStorage' | 'sessionStorage'): KeyValueStorage {
+export function platformStorage(kind: 'localStorage' | 'sessionStorage'): KeyValueStorage {
   try {
     const storage = globalThis[kind] as Storage | undefined | null
     if (storage) return storage

@@ -1,3 +1,6 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawnSim, type SimProcess } from './spawn'
 
@@ -24,5 +27,30 @@ describe('sim configuration service', () => {
     expect(statuses).toEqual([500, 500, 200])
     const logged = (await sim.requests()).filter((r) => r.path === '/cfg').map((r) => r.answer)
     expect(logged).toEqual([500, 500, 200])
+  })
+})
+
+describe('sim edition file', () => {
+  let sim: SimProcess
+  let folder: string
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'sim-edition-'))
+    mkdirSync(join(folder, 'config'))
+    writeFileSync(join(folder, 'config/appconfig.json'), JSON.stringify({ oem: 'vqpe', apiUrl: 'http://packaged.example/cfg' }))
+    sim = await spawnSim({ serveDir: folder })
+  })
+  afterAll(async () => {
+    await sim.stop()
+    rmSync(folder, { recursive: true, force: true })
+  })
+
+  const edition = async () => (await fetch(`${sim.url}/config/appconfig.json`)).json()
+
+  it('serves keys a test overrides until the next reset, always with its own configuration address', async () => {
+    expect(await edition()).toEqual({ oem: 'vqpe', apiUrl: `${sim.url}/cfg?key=kwtm_sp` })
+    await sim.setEdition({ forcedPasswordChange: true, apiUrl: 'http://elsewhere.example/cfg' })
+    expect(await edition()).toEqual({ oem: 'vqpe', forcedPasswordChange: true, apiUrl: `${sim.url}/cfg?key=kwtm_sp` })
+    await sim.reset()
+    expect(await edition()).toEqual({ oem: 'vqpe', apiUrl: `${sim.url}/cfg?key=kwtm_sp` })
   })
 })

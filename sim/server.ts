@@ -66,14 +66,14 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 export async function startSim(options: SimOptions): Promise<RunningSim> {
-  const context: SimContext = { faults: defaultFaults(), log: new RequestLog() }
+  const context: SimContext = { faults: defaultFaults(), log: new RequestLog(), edition: {} }
   const routes = new Map<string, HttpRoute>()
   const sockets = new Map<string, SocketService>()
   for (const module of simModules) {
     for (const route of module.routes ?? []) routes.set(`${route.method} ${route.path}`, route)
     for (const socket of module.sockets ?? []) sockets.set(socket.path, socket)
   }
-  const serveStatic = options.serveDir ? createStaticFiles(options.serveDir) : undefined
+  const serveStatic = options.serveDir ? createStaticFiles(options.serveDir, () => context.edition) : undefined
 
   function control(req: SimRequest): SimResponse {
     const action = req.path.slice(CONTROL_PREFIX.length)
@@ -83,10 +83,15 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       return { body: context.faults }
     }
     if (action === 'faults') return { body: context.faults }
+    if (action === 'edition' && req.method === 'POST') {
+      Object.assign(context.edition, (req.json ?? {}) as Record<string, unknown>)
+      return { body: context.edition }
+    }
     if (action === 'reset' && req.method === 'POST') {
       context.log.clear()
       for (const key of Object.keys(context.faults)) delete context.faults[key]
       Object.assign(context.faults, defaultFaults())
+      context.edition = {}
       return { body: { ok: true } }
     }
     for (const module of simModules) {

@@ -7,6 +7,8 @@ export interface SimProcess {
   url: string
   process: ChildProcess
   setFaults(faults: Partial<Faults>): Promise<Faults>
+  /** Serves the edition file with these keys over its own until the next reset. */
+  setEdition(keys: Record<string, unknown>): Promise<Record<string, unknown>>
   requests(): Promise<LoggedRequest[]>
   reset(): Promise<void>
   stop(): Promise<void>
@@ -45,6 +47,7 @@ export function spawnSim(options: { serveDir?: string; port?: number } = {}): Pr
         url,
         process: child,
         setFaults: (faults) => control<Faults>('faults', faults),
+        setEdition: (keys) => control<Record<string, unknown>>('edition', keys),
         requests: () => control<LoggedRequest[]>('requests'),
         reset: () => control<void>('reset', {}),
         stop: () =>

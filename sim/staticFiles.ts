@@ -19,13 +19,13 @@ const TYPES: Record<string, string> = {
 
 const EDITION_FILE = '/config/appconfig.json'
 
-/** Serves the built app; the edition file gets this sim's own configuration address. */
-export function createStaticFiles(root: string) {
+/** Serves the built app; the edition file gets this sim's own configuration address and the keys tests override. */
+export function createStaticFiles(root: string, editionOverrides: () => Record<string, unknown> = () => ({})) {
   const base = resolve(root)
 
   async function editionFile(origin: string): Promise<SimResponse> {
     const text = await readFile(join(base, EDITION_FILE), 'utf8')
-    const edition = JSON.parse(text) as Record<string, unknown>
+    const edition = { ...(JSON.parse(text) as Record<string, unknown>), ...editionOverrides() }
     edition.apiUrl = `${origin}/cfg?key=kwtm_sp`
     return { headers: { 'content-type': TYPES['.json'], 'cache-control': 'no-store' }, body: JSON.stringify(edition) }
   }

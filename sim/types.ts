@@ -26,6 +26,8 @@ export interface SimResponse {
 export interface SimContext {
   faults: Faults
   log: RequestLog
+  /** Edition keys served over the packaged edition file's own, for tests of another edition's switches. */
+  edition: Record<string, unknown>
 }
 
 export interface HttpRoute {

@@ -1,4 +1,17 @@
-import type { Plus, PlusDownload, PlusDownloadState, PlusFile, PlusFileEntry, PlusFileReader, PlusWebview, PlusWebviewStyle, PlusXhr } from '../plus'
+import type {
+  Plus,
+  PlusAndroidClasses,
+  PlusDownload,
+  PlusDownloadState,
+  PlusFile,
+  PlusFileEntry,
+  PlusFileReader,
+  PlusIntent,
+  PlusPermissionResult,
+  PlusWebview,
+  PlusWebviewStyle,
+  PlusXhr,
+} from '../plus'
 
 /*
  * A scripted stand-in for the hybrid shell's `plus`, for unit tests (happy-dom) and for Chromium.
@@ -30,6 +43,14 @@ export interface StandInDownloadScript {
 
 export interface PlusScript {
   os?: string
+  /** The system version as a dotted text; "14" when absent. */
+  osVersion?: string
+  /** The system's colour style; "light" when absent. */
+  uiStyle?: 'light' | 'dark'
+  /** States of Android permissions by name, as `checkPermission` answers them; "undetermined" when absent. */
+  permissions?: Record<string, string>
+  /** The answer to a permission request; every asked permission granted when absent. */
+  permissionAnswer?: PlusPermissionResult | { error: string }
   statusBarHeight?: number
   appid?: string
   properties?: { version: string; versionCode: string }
@@ -287,9 +308,47 @@ export function installPlusStandIn(script: PlusScript = {}, host: StandInHost = 
     return download
   }
 
+  const intentClass = class implements PlusIntent {
+    action = ''
+    data: unknown = undefined
+    setAction(action: string) {
+      record('intent.setAction', [action])
+      this.action = action
+    }
+    setData(uri: unknown) {
+      record('intent.setData', [uri])
+      this.data = uri
+    }
+  }
+  const androidClasses: PlusAndroidClasses = {
+    'android.content.Intent': intentClass,
+    'android.provider.Settings': { ACTION_APPLICATION_DETAILS_SETTINGS: 'android.settings.APPLICATION_DETAILS_SETTINGS' },
+    'android.net.Uri': {
+      fromParts(scheme, part, fragment) {
+        record('uri.fromParts', [scheme, part, fragment])
+        return `${scheme}:${part}`
+      },
+    },
+  }
+  const mainActivity = {
+    getPackageName: () => script.packageName ?? 'com.example.trader',
+    startActivity(intent: PlusIntent) {
+      const { action, data } = intent as InstanceType<typeof intentClass>
+      record('activity.startActivity', [action, data])
+    },
+  }
+
   const plus: Plus = {
-    os: { name: script.os ?? 'Android' },
+    os: { name: script.os ?? 'Android', version: script.osVersion ?? '14' },
     navigator: {
+      getUIStyle() {
+        record('navigator.getUIStyle', [])
+        return script.uiStyle ?? 'light'
+      },
+      checkPermission(permission) {
+        record('navigator.checkPermission', [permission])
+        return script.permissions?.[permission] ?? 'undetermined'
+      },
       getStatusbarHeight() {
         record('navigator.getStatusbarHeight', [])
         return script.statusBarHeight ?? 24
@@ -304,8 +363,17 @@ export function installPlusStandIn(script: PlusScript = {}, host: StandInHost = 
     android: {
       runtimeMainActivity() {
         record('android.runtimeMainActivity', [])
-        return { getPackageName: () => script.packageName ?? 'com.example.trader' }
+        return mainActivity
       },
+      requestPermissions(permissions, success, error) {
+        record('android.requestPermissions', [permissions])
+        const answer = script.permissionAnswer ?? { granted: [...permissions], deniedPresent: [], deniedAlways: [] }
+        later(() => ('error' in answer ? error({ message: answer.error }) : success(answer)))
+      },
+      importClass: ((name: keyof PlusAndroidClasses) => {
+        record('android.importClass', [name])
+        return androidClasses[name]
+      }) as Plus['android']['importClass'],
     },
     ios: {
       import(className) {

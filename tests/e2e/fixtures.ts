@@ -30,6 +30,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   snap: async ({}, use) => {
     mkdirSync(SCREENSHOTS, { recursive: true })
     await use(async (page, name) => {
+      // Screens, dialogs and toasts first finish moving in or out; a spinner's endless turn does not count.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity),
+      )
       await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })
     })
   },

@@ -19,17 +19,12 @@ test('a signed query that its service redirects to another host fails with a tex
   await new Promise<void>((done) => foreign.listen(0, '127.0.0.1', done))
   try {
     await sim.setFaults({ queryRedirectTo: `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/collect` })
-    const errors: string[] = []
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text())
-    })
 
     await page.goto('./')
 
-    // Start-up's base data either fails, and the entry logs the failure's text, or goes on to the other host.
-    await expect.poll(() => errors.length + seen.length).toBeGreaterThan(0)
+    // Start-up's base data fails, and the launch screen offers the retry with the failure's text.
+    await expect(page.locator('.van-dialog', { hasText: REDIRECT_TEXT })).toBeVisible()
     expect(seen).toEqual([])
-    expect(errors).toContain(REDIRECT_TEXT)
     expect((await sim.requests()).some((r) => r.path.startsWith('/api/') && r.answer === 302)).toBe(true)
   } finally {
     await new Promise<void>((done) => foreign.close(() => done()))

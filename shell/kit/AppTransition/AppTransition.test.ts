@@ -14,7 +14,13 @@ function swapper(transitionName: TransitionName, css = true) {
     h('main', [
       h(
         AppTransition,
-        { transitionName, css, onLeave: () => events.push('leave'), onAfterEnter: () => events.push('afterEnter') },
+        {
+          transitionName,
+          css,
+          onLeave: () => events.push('leave'),
+          onAfterEnter: () => events.push('afterEnter'),
+          onEnterCancelled: () => events.push('enterCancelled'),
+        },
         () => h('div', { key: page.value, class: `page-${page.value}` }, page.value),
       ),
     ]),
@@ -41,6 +47,15 @@ describe('AppTransition', () => {
     await new Promise((done) => setTimeout(done, 0))
     expect(events).toEqual(['leave', 'afterEnter'])
     expect(wrapper.find('.page-a').exists()).toBe(false)
+  })
+
+  it('tells when a screen is swapped away again before it has finished entering', async () => {
+    const { page, events } = swapper('route-in')
+    page.value = 'b'
+    await nextTick()
+    page.value = 'c'
+    await nextTick()
+    expect(events).toEqual(['leave', 'enterCancelled', 'leave'])
   })
 
   it('with css off swaps at once without the styles', async () => {

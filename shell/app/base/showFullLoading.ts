@@ -1,0 +1,42 @@
+import { showFailToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
+// Vant's sheets in its own order, imported as files so tests under Node load the component too.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import { failureText } from '@/shell/failure'
+import { tk, translate } from '@/shell/translate'
+
+/** How the loading toast ends: "success" or "fail" with their icons, or a plain text toast. */
+export type FullLoadingDoneType = 'success' | 'fail'
+
+/** With a message, shows it in the loading toast's place; without one, closes the loading toast. */
+export type FullLoadingDone = (message?: string, type?: FullLoadingDoneType) => void
+
+const FALLBACK_FAILURE_KEY = tk('common.tips20')
+
+/**
+ * Blocks the screen with a loading toast while `task` runs. The task ends it through `done`; a task that
+ * rejects (or throws) ends it as a failure with the rejection's text.
+ */
+export function showFullLoading(task: (done: FullLoadingDone) => unknown, message = ''): ToastWrapperInstance {
+  const toast = showLoadingToast({ message, duration: 0, forbidClick: true })
+  // Vant shows one toast at a time, so the closing toast takes the loading toast's place.
+  const done: FullLoadingDone = (text, type) => {
+    if (!text) toast.close()
+    else if (type === 'success') showSuccessToast(text)
+    else if (type === 'fail') showFailToast(text)
+    else showToast(text)
+  }
+  // A rejection without text still has to reach the trader as a failure.
+  const fail = (reason: unknown) => done(failureText(reason) || translate(FALLBACK_FAILURE_KEY), 'fail')
+  try {
+    Promise.resolve(task(done)).catch(fail)
+  } catch (reason) {
+    fail(reason)
+  }
+  return toast
+}

@@ -1,0 +1,138 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Reachable without a login. */
+    ignoreAuth?: boolean
+  }
+}
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
+
+// Every screen, the page wrapper included, loads with its route: the start page carries only the shell.
+const PageWrapper: Lazy = () => import('../PageWrapper.vue')
+const HomeFrame: Lazy = () => import('@/views/home/HomeFrame.vue')
+const LaunchPage: Lazy = () => import('@/views/user/LaunchPage.vue')
+const LoginPage: Lazy = () => import('@/views/user/LoginPage.vue')
+// Screens that later work replaces; each route keeps its own lazy record.
+const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
+
+interface ScreenOptions {
+  ignoreAuth?: boolean
+  props?: Record<string, unknown>
+  component?: Lazy
+  children?: RouteRecordRaw[]
+}
+
+function screen(name: string, path: string, { ignoreAuth, props, component = Placeholder, children }: ScreenOptions = {}): RouteRecordRaw {
+  return {
+    name,
+    path,
+    component,
+    ...(children && { children }),
+    ...(ignoreAuth && { meta: { ignoreAuth } }),
+    ...(props && { props }),
+  }
+}
+
+/** A path-only parent: its screens render inside the page wrapper's transition and page cache. */
+function wrapped(path: string, children: RouteRecordRaw[]): RouteRecordRaw {
+  return { path, component: PageWrapper, children }
+}
+
+const open = { ignoreAuth: true }
+const withBack = { props: { showBackButton: true } }
+
+const homeTabs = [
+  screen('home-index', '', open),
+  screen('home-mine', 'mine'),
+  screen('home-pricing', 'pricing'),
+  screen('home-ballot', 'ballot'),
+  screen('home-goods', 'goods'),
+  screen('home-presale', 'presale'),
+  screen('home-spot', 'spot'),
+  screen('home-transfer', 'transfer'),
+  screen('home-swap', 'swap'),
+  screen('home-market', 'market'),
+  screen('home-mall', 'mall'),
+  screen('home-score', 'score'),
+]
+
+/** The app's route table in the router's order. A tab's path is also the path prefix of its mode's screens. */
+export const appRoutes: RouteRecordRaw[] = [
+  screen('error', '/:pathMatch(.*)*', open),
+  screen('launch', '/launch', { ...open, component: LaunchPage }),
+  screen('privacy', '/privacy', open),
+  wrapped('/register', [screen('register', '', open)]),
+  wrapped('/', [screen('home', '', { component: HomeFrame, children: homeTabs })]),
+  wrapped('/bank', [
+    screen('bank-wallet', 'wallet'),
+    screen('bank-sign', 'sign'),
+    screen('bank-capital', 'capital'),
+    screen('bank-statement', 'statement', { props: { tabName: 'statement' } }),
+  ]),
+  wrapped('/trading', [
+    screen('trading-position', 'position'),
+    screen('trading-order', 'order'),
+    screen('trading-delivery', 'delivery'),
+  ]),
+  wrapped('/mine', [
+    screen('mine-address', 'address'),
+    screen('mine-invoice', 'invoice'),
+    screen('mine-profile', 'profile'),
+    screen('mine-wechat', 'wechat'),
+    screen('mine-email', 'email'),
+  ]),
+  wrapped('/setting', [
+    screen('setting', ''),
+    screen('setting-theme', 'theme'),
+    screen('setting-luanguage', 'luanguage', open),
+  ]),
+  wrapped('/user', [
+    screen('user-login', 'login', { ...open, component: LoginPage }),
+    screen('user-register', 'register', { ignoreAuth: true, props: { showYhkhfxgzs: false } }),
+    screen('user-forget', 'forget', open),
+    screen('user-cancel', 'cancel'),
+    screen('user-password', 'password'),
+    screen('user-avatar', 'avatar'),
+  ]),
+  wrapped('/account', [
+    screen('account-certification', 'certification'),
+    screen('account-authresult', 'authresult'),
+    screen('protocol-tencent', 'protocol/tencent'),
+  ]),
+  wrapped('/news', [screen('news-list', '', open), screen('news-detail', 'detail', open)]),
+  wrapped('/notice', [screen('notice-list', ''), screen('notice-detail', 'detail')]),
+  wrapped('/report', [screen('report', '')]),
+  wrapped('/rules', [
+    screen('rules-zcxy', 'zcxy', open),
+    screen('rules-yhkhfxgzs', 'yhkhfxgzs', open),
+    screen('rules-yszc', 'yszc', open),
+    screen('rules-gywm', 'gywm', open),
+    screen('rules-fwrx', 'fwrx', open),
+  ]),
+  wrapped('/pricing', [
+    screen('pricing-list', 'list', withBack),
+    screen('pricing-trade', 'trade'),
+    screen('pricing-trade-v2', 'trade-v2'),
+  ]),
+  wrapped('/mall', [screen('mall-list', 'list', withBack), screen('mall-trade', 'trade')]),
+  wrapped('/score', [screen('score-list', 'list', withBack), screen('score-trade', 'trade')]),
+  wrapped('/spot', [screen('spot-list', 'list', withBack), screen('spot-detail', 'detail'), screen('spot-add', 'add')]),
+  wrapped('/swap', [screen('swap-list', 'list', withBack), screen('swap-detail', 'detail')]),
+  wrapped('/presale', [screen('presale-list', 'list', withBack), screen('presale-detail', 'detail')]),
+  wrapped('/transfer', [
+    screen('transfer-list', 'list', withBack),
+    screen('transfer-detail', 'detail'),
+    screen('transfer-detail2', 'detail2'),
+    screen('transfer-delisting', 'delisting'),
+  ]),
+  wrapped('/goods', [
+    screen('goods-list', 'list', withBack),
+    screen('goods-detail', 'detail'),
+    screen('goods-trade', 'trade'),
+    screen('goods-chart', 'chart'),
+  ]),
+  wrapped('/ballot', [screen('ballot-list', 'list', withBack), screen('ballot-detail', 'detail')]),
+  wrapped('/market', [screen('market-list', 'list', withBack), screen('market-detail', 'detail')]),
+]

@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Reads the captcha as a trader does: the tip says smallest or largest, and the right number is clicked. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const dialog = page.locator('.app-click-verify__dialog')
+  const numbers = dialog.locator('.click-verify__number')
+  await expect(numbers).toHaveCount(4)
+  const tip = await dialog.locator('.click-verify__tip').innerText()
+  const values = (await numbers.allInnerTexts()).map(Number)
+  const target = tip.includes('最大') ? Math.max(...values) : Math.min(...values)
+  await numbers.filter({ hasText: new RegExp(`^${target}$`) }).click()
+}
+
+/** Types the credentials, ticks the agreement and presses the login button, which opens the captcha. */
+export async function fillLogin(page: Page, userName: string, password: string): Promise<void> {
+  await page.getByPlaceholder('登录账号/邮箱/手机号').fill(userName)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByText('我已阅读并同意').click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+export async function logIn(page: Page, userName: string, password: string): Promise<void> {
+  await fillLogin(page, userName, password)
+  await solveCaptcha(page)
+}
+
+/** The placeholder of a screen that later work builds, by its title. */
+export function screenTitled(page: Page, title: string) {
+  return page.locator('.screen-placeholder__title', { hasText: title })
+}
+
+/** Closes the pop-up of the day's notices that follows a login. */
+export async function closeNotices(page: Page): Promise<void> {
+  const popup = page.locator('.g-dialog-message')
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await expect(popup).toBeHidden()
+}
