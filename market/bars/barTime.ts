@@ -13,6 +13,8 @@ export type StartUnit = 'minute' | 'hour' | 'day' | 'month' | 'year'
 
 const MINUTE_MS = 60000
 const OFFSET = /([+-])(\d{2}):?(\d{2})$|Z$/
+/** "2024-05-06 09:31:00", as servers also write times. */
+const SPACED = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/
 
 function localOffset(instant: number): number {
   return -new Date(instant).getTimezoneOffset()
@@ -21,6 +23,8 @@ function localOffset(instant: number): number {
 /** Undefined for a text that is no time. A text without an offset is the device's local time. */
 export function parseBarTime(text: string | null | undefined): WallTime | undefined {
   if (!text) return undefined
+  // An ISO date-time without an offset is read as local time.
+  text = text.replace(SPACED, '$1T$2')
   const instant = Date.parse(text)
   if (!Number.isFinite(instant)) return undefined
   const match = OFFSET.exec(text)
