@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { test as base, expect, type Page } from '@playwright/test'
 import { spawnSim, type SimProcess } from '../../sim/spawn'
-import { buildChartHarness } from '../support/chartHarness'
+import { buildPage } from '../support/buildPage'
 import { SCREENSHOTS } from './fixtures'
 
 const QUOTE_SEED = 20240506
@@ -10,7 +10,7 @@ const QUOTE_SEED = 20240506
 const test = base.extend<{ snap: (name: string) => Promise<void> }, { chartSim: SimProcess }>({
   chartSim: [
     async ({}, use) => {
-      const dir = await buildChartHarness()
+      const dir = await buildPage('tests/e2e/chartHarness')
       const sim = await spawnSim({ serveDir: dir, quoteSeed: QUOTE_SEED })
       await use(sim)
       await sim.stop()

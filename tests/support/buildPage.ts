@@ -6,12 +6,12 @@ import { build } from 'vite'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
-/** Builds the chart harness page with the app's build settings into a fresh folder and returns it. */
-export async function buildChartHarness(): Promise<string> {
-  const outDir = mkdtempSync(join(tmpdir(), 'chart-harness-'))
+/** Builds a page folder (its index.html and what it imports) with the app's build settings into a fresh folder. */
+export async function buildPage(pageFolder: string): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'page-'))
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
-    root: join(ROOT, 'tests/e2e/chartHarness'),
+    root: join(ROOT, pageFolder),
     logLevel: 'silent',
     build: { outDir, emptyOutDir: true },
   })
