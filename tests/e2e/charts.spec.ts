@@ -90,8 +90,11 @@ test('the minute trend draws the day against the sim on its session axis, light 
   await expect(page.locator('.app-chart-splash')).toHaveCount(0, { timeout: 15_000 })
   await expect.poll(() => linePixels(page, [58, 123, 213]), { timeout: 10_000 }).toBeGreaterThan(100)
   await snap('timeline-light')
+  // The open chart is restyled in place, not recreated.
+  const canvas = await page.locator('.app-chart-host canvas').first().elementHandle()
   await page.evaluate(() => chartHarness.setTheme('dark'))
   await expect(page.locator('.app-chart-host--dark')).toBeVisible()
+  expect(await canvas!.evaluate((element) => element.isConnected)).toBe(true)
   await expect.poll(() => linePixels(page, [91, 156, 245]), { timeout: 10_000 }).toBeGreaterThan(100)
   await snap('timeline-dark')
 })
