@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
 import { FLUSH_INTERVAL_MS, serveBarWorker, type BarWorkerScope } from './barWorkerLoop'
-import type { CandlestickInit, CandlestickRefresh } from './barWorkerMessages'
-import { CandlestickBars } from './candlestickBars'
+import type { CandlestickRefresh } from './barWorkerMessages'
+import { candlestickFold } from './candlestickBars'
 import { CycleType } from './cycleType'
 
 function startWorker() {
@@ -11,12 +11,7 @@ function startWorker() {
     postMessage: (message) => posted.push(structuredClone(message.data)),
     addEventListener: () => {},
   }
-  const bars = new CandlestickBars()
-  const handle = serveBarWorker(scope, {
-    init: ({ items, cycleType }: CandlestickInit) => bars.init(items, cycleType),
-    updateLastData: (quote) => bars.updateLastData(quote),
-    takeUpdates: () => bars.takeUpdates(),
-  })
+  const handle = serveBarWorker(scope, candlestickFold())
   return { posted, handle }
 }
 

@@ -1,6 +1,8 @@
 import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
 import { formatBarTime, inOffset, monthNumber, parseBarTime, startOf, yearNumber, type StartUnit, type WallTime } from './barTime'
 import { CycleType, cycleMilliseconds } from './cycleType'
+import type { BarFold } from './barWorkerLoop'
+import type { CandlestickInit } from './barWorkerMessages'
 import type { BarUpdate, HistoryData } from './historyData'
 
 const START_UNITS = new Map<CycleType, StartUnit>([
@@ -98,5 +100,15 @@ export class CandlestickBars {
     const period = CALENDAR_PERIODS.get(this.cycleType)
     if (period) return period(inOffset(time, start.offset)) === period(start)
     return time.instant - start.instant < cycleMilliseconds(this.cycleType)
+  }
+}
+
+/** The candlestick worker's fold, as its channel drives it. */
+export function candlestickFold(): BarFold<CandlestickInit, { updates: BarUpdate[] }> {
+  const bars = new CandlestickBars()
+  return {
+    init: ({ items, cycleType }) => bars.init(items, cycleType),
+    updateLastData: (quote) => bars.updateLastData(quote),
+    takeUpdates: () => bars.takeUpdates(),
   }
 }

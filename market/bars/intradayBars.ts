@@ -1,6 +1,8 @@
 import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
 import { inOffset, minuteNumber, parseBarTime, startOf } from './barTime'
 import { barFromQuote, barUpdate, mergeQuote, quoteTime } from './candlestickBars'
+import type { BarFold } from './barWorkerLoop'
+import type { IntradayInit } from './barWorkerMessages'
 import { emptyTSData, type BarUpdate, type TSData } from './historyData'
 
 export interface IntradayUpdates {
@@ -50,5 +52,15 @@ export class IntradayBars {
     this.pendingUpdates.clear()
     const updates = [...byMinute.entries()].sort(([a], [b]) => a - b).map(([, update]) => update)
     return { preSettle: this.dataCache.preSettle, updates }
+  }
+}
+
+/** The intraday worker's fold, as its channel drives it. */
+export function intradayFold(): BarFold<IntradayInit, IntradayUpdates> {
+  const bars = new IntradayBars()
+  return {
+    init: (data) => bars.init(data),
+    updateLastData: (quote) => bars.updateLastData(quote),
+    takeUpdates: () => bars.takeUpdates(),
   }
 }

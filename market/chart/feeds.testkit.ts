@@ -1,8 +1,7 @@
 import { vi } from 'vitest'
 import { serveBarWorker, type BarWorkerScope } from '@/market/bars/barWorkerLoop'
-import type { CandlestickInit, IntradayInit } from '@/market/bars/barWorkerMessages'
-import { CandlestickBars } from '@/market/bars/candlestickBars'
-import { IntradayBars } from '@/market/bars/intradayBars'
+import { candlestickFold } from '@/market/bars/candlestickBars'
+import { intradayFold } from '@/market/bars/intradayBars'
 import { setBarWorkerFactory, type BarWorkerKind, type BarWorkerPort } from '@/market/bars/startBarWorker'
 import { createClonePortPair } from '@/market/quoteWorker/clonePortPair'
 import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
@@ -53,17 +52,8 @@ export function useInProcessWorkers(): void {
     const record = { kind, terminated: false }
     workers.push(record)
     const scope = side as unknown as BarWorkerScope<never>
-    if (kind === 'candlestick') {
-      const bars = new CandlestickBars()
-      serveBarWorker(scope, {
-        init: ({ items, cycleType }: CandlestickInit) => bars.init(items, cycleType),
-        updateLastData: (quote) => bars.updateLastData(quote),
-        takeUpdates: () => bars.takeUpdates(),
-      })
-    } else {
-      const bars = new IntradayBars()
-      serveBarWorker(scope, { init: (data: IntradayInit) => bars.init(data), updateLastData: (q) => bars.updateLastData(q), takeUpdates: () => bars.takeUpdates() })
-    }
+    if (kind === 'candlestick') serveBarWorker(scope, candlestickFold())
+    else serveBarWorker(scope, intradayFold())
     const port: BarWorkerPort<unknown, unknown> = {
       postMessage: (message) => {
         if (!record.terminated) main.postMessage(message)

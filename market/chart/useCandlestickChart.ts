@@ -3,9 +3,9 @@ import { queryHistoryDatas } from '@/link/services/queryServices'
 import type { CandlestickInit, CandlestickRefresh } from '@/market/bars/barWorkerMessages'
 import { CycleType } from '@/market/bars/cycleType'
 import type { HistoryData } from '@/market/bars/historyData'
-import { failureText } from '@/shell/failure'
 import { historyRows, updateRows } from './chartRows'
-import { CHART_SYMBOL, chartPeriodOf, type CandlestickSurface, type ChartDataRequest, type ChartStatus } from './chartSurface'
+import { useChartStatus } from './chartStatus'
+import { CHART_SYMBOL, chartPeriodOf, type CandlestickSurface, type ChartDataRequest } from './chartSurface'
 import { useFeedWorker } from './feedWorker'
 
 /** Bars asked for per load. */
@@ -14,8 +14,7 @@ export const HISTORY_COUNT = 1440
 /** The candlestick chart's data: history loads per cycle, and live bars from its bar worker. */
 export function useCandlestickChart(goodsCode: string, firstCycle: CycleType = CycleType.Minutes) {
   const loading = ref(false)
-  const status = ref<ChartStatus>('idle')
-  const failure = ref('')
+  const { status, failure, answerWhenLoaded } = useChartStatus()
   const cycleType = ref(firstCycle)
   const chartInstance = shallowRef<CandlestickSurface>()
   const chartPeriod = computed(() => chartPeriodOf(cycleType.value))
@@ -46,22 +45,9 @@ export function useCandlestickChart(goodsCode: string, firstCycle: CycleType = C
 
   function networkFilter(request: ChartDataRequest): void {
     if (request.kind !== 'history') return request.answer([])
-    status.value = 'loading'
     const loaded = fetchCandlestickData()
     const load = generation
-    loaded.then(
-      (items) => {
-        if (load !== generation) return
-        status.value = items.length > 0 ? 'ready' : 'empty'
-        request.answer(historyRows(items))
-      },
-      (error: unknown) => {
-        if (load !== generation) return
-        failure.value = failureText(error)
-        status.value = 'failed'
-        request.answer([])
-      },
-    )
+    answerWhenLoaded(request, loaded, () => load === generation, (items) => ({ status: items.length > 0 ? 'ready' : 'empty', rows: historyRows(items) }))
   }
 
   function cycleTypeChange(cycle: CycleType): void {

@@ -3,9 +3,9 @@ import { queryTSData } from '@/link/services/queryServices'
 import { parseBarTime } from '@/market/bars/barTime'
 import type { IntradayInit, IntradayRefresh } from '@/market/bars/barWorkerMessages'
 import { RUNSTEP_TRADING, type HistoryData, type RunStep, type TSData } from '@/market/bars/historyData'
-import { failureText } from '@/shell/failure'
 import { historyRows, updateRows } from './chartRows'
-import { CHART_SYMBOL, type ChartDataRequest, type ChartStatus, type TimelineSurface } from './chartSurface'
+import { useChartStatus } from './chartStatus'
+import { CHART_SYMBOL, type ChartDataRequest, type TimelineSurface } from './chartSurface'
 import { useFeedWorker } from './feedWorker'
 import { handleXAxisScale, sessionMinutes } from './sessionMinutes'
 
@@ -24,8 +24,7 @@ function barsInSessions(bars: readonly HistoryData[], sessions: readonly RunStep
 /** The minute trend's data: the day's minutes and sessions, and live minutes from its bar worker. */
 export function useIntradayChart(goodsCode: string, marketId?: number) {
   const loading = ref(false)
-  const status = ref<ChartStatus>('idle')
-  const failure = ref('')
+  const { status, failure, answerWhenLoaded } = useChartStatus()
   const symbol = ref(CHART_SYMBOL)
   const timeSplit = ref<number[]>([])
   const chartInstance = shallowRef<TimelineSurface>()
@@ -58,21 +57,10 @@ export function useIntradayChart(goodsCode: string, marketId?: number) {
   function networkFilter(request: ChartDataRequest): void {
     symbol.value = request.symbol
     if (request.kind !== 'history') return request.answer([])
-    status.value = 'loading'
     const loaded = fetchIntradayData()
     const load = generation
-    loaded.then(
-      (data) => {
-        if (load !== generation) return
-        status.value = data ? 'ready' : 'empty'
-        request.answer(data ? historyRows(data.historyDatas).map((row) => ({ ...row, preSettle: data.preSettle })) : [])
-      },
-      (error: unknown) => {
-        if (load !== generation) return
-        failure.value = failureText(error)
-        status.value = 'failed'
-        request.answer([])
-      },
+    answerWhenLoaded(request, loaded, () => load === generation, (data) =>
+      data ? { status: 'ready', rows: historyRows(data.historyDatas).map((row) => ({ ...row, preSettle: data.preSettle })) } : { status: 'empty', rows: [] },
     )
   }
 

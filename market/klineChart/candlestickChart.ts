@@ -3,7 +3,8 @@ import type { CycleType } from '@/market/bars/cycleType'
 import { CHART_SYMBOL, type CandlestickSurface, type ChartDataRequest, type ChartRow } from '@/market/chart/chartSurface'
 import type { TitlePart } from '@/market/chart/chartTitles'
 import { titleLegends } from './chartTitle'
-import { KLINE_PERIODS, toKLine, type RowBar } from './klineRows'
+import { connectFeed } from './feedLoader'
+import { KLINE_PERIODS } from './klineRows'
 
 export const CANDLE_PANE = 'candle_pane'
 export const INDICATOR_PANE = 'indicator_pane'
@@ -33,7 +34,6 @@ function pageBarSpace(chart: Chart): number | undefined {
 
 /** Sets a chart up as a candlestick chart whose data come only from the feed. */
 export function mountCandlestick(chart: Chart, options: CandlestickOptions): CandlestickChart {
-  let liveBar: ((bar: RowBar) => void) | undefined
   chart.setStyles({
     candle: {
       type: 'candle_solid',
@@ -42,28 +42,11 @@ export function mountCandlestick(chart: Chart, options: CandlestickOptions): Can
     indicator: { tooltip: { features: [] } },
   })
   chart.setSymbol({ ticker: CHART_SYMBOL, pricePrecision: options.decimals, volumePrecision: 0 })
-  chart.setDataLoader({
-    getBars: ({ type, symbol, callback }) => {
-      if (type !== 'init') return callback([], false)
-      options.networkFilter({
-        kind: 'history',
-        symbol: symbol.ticker,
-        answer: (rows) => {
-          callback(rows.map(toKLine), false)
-          const space = pageBarSpace(chart)
-          if (space) {
-            chart.setBarSpace(space)
-            chart.setOffsetRightDistance(space * EMPTY_CANDLES_RIGHT)
-          }
-        },
-      })
-    },
-    subscribeBar: ({ callback }) => {
-      liveBar = callback as (bar: RowBar) => void
-    },
-    unsubscribeBar: () => {
-      liveBar = undefined
-    },
+  const loader = connectFeed(chart, options.networkFilter, (rows) => rows, () => {
+    const space = pageBarSpace(chart)
+    if (!space) return
+    chart.setBarSpace(space)
+    chart.setOffsetRightDistance(space * EMPTY_CANDLES_RIGHT)
   })
   chart.createIndicator({ name: 'MA', paneId: CANDLE_PANE }, true)
   chart.createIndicator({ name: options.indicator, paneId: INDICATOR_PANE, precision: options.decimals })
@@ -76,9 +59,7 @@ export function mountCandlestick(chart: Chart, options: CandlestickOptions): Can
         const period = KLINE_PERIODS.get(cycle)
         if (period) chart.setPeriod(period)
       },
-      updateRows: (rows) => {
-        if (liveBar) for (const row of rows) liveBar(toKLine(row))
-      },
+      updateRows: (rows) => loader.live(rows),
     },
     setIndicator: (name) => {
       chart.removeIndicator({ paneId: INDICATOR_PANE })

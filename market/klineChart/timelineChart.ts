@@ -5,7 +5,7 @@ import { SessionPlacement } from '@/market/chart/sessionPlacement'
 import type { AxisMark } from '@/market/chart/sessionMinutes'
 import { CANDLE_PANE } from './candlestickChart'
 import { titleLegends } from './chartTitle'
-import { toKLine, type RowBar } from './klineRows'
+import { connectFeed } from './feedLoader'
 
 const VOLUME_PANE = 'volume_pane'
 const VOLUME_PANE_HEIGHT = 60
@@ -37,7 +37,6 @@ export interface TimelineChart {
 export function mountTimeline(chart: Chart, options: TimelineOptions): TimelineChart {
   let placement = new SessionPlacement([])
   let preSettle = 0
-  let liveBar: ((bar: RowBar) => void) | undefined
 
   function fitAxis(): void {
     const minutes = options.timeSplit().length
@@ -68,27 +67,12 @@ export function mountTimeline(chart: Chart, options: TimelineOptions): TimelineC
       }),
   })
   chart.setSymbol({ ticker: CHART_SYMBOL, pricePrecision: options.decimals, volumePrecision: 0 })
-  chart.setDataLoader({
-    getBars: ({ type, symbol, callback }) => {
-      if (type !== 'init') return callback([], false)
-      options.networkFilter({
-        kind: 'history',
-        symbol: symbol.ticker,
-        answer: (rows) => {
-          placement = new SessionPlacement(options.timeSplit())
-          preSettle = rows[0]?.preSettle ?? preSettle
-          callback(placement.place(rows).map(toKLine), false)
-          fitAxis()
-        },
-      })
-    },
-    subscribeBar: ({ callback }) => {
-      liveBar = callback as (bar: RowBar) => void
-    },
-    unsubscribeBar: () => {
-      liveBar = undefined
-    },
-  })
+  const placeDay = (rows: ChartRow[]) => {
+    placement = new SessionPlacement(options.timeSplit())
+    preSettle = rows[0]?.preSettle ?? preSettle
+    return placement.place(rows)
+  }
+  const loader = connectFeed(chart, options.networkFilter, placeDay, fitAxis)
   if (options.showVolume) {
     chart.createIndicator({ name: 'VOL', paneId: VOLUME_PANE, calcParams: [] })
     chart.setPaneOptions({ id: VOLUME_PANE, height: VOLUME_PANE_HEIGHT })
@@ -99,9 +83,8 @@ export function mountTimeline(chart: Chart, options: TimelineOptions): TimelineC
     surface: {
       updateRows: (rows, nextPreSettle) => {
         preSettle = nextPreSettle
-        if (!liveBar) return
         const before = placement.count
-        for (const row of rows) for (const placed of placement.add(row)) liveBar(toKLine(placed))
+        loader.live(rows.flatMap((row) => placement.add(row)))
         if (placement.count !== before) fitAxis()
       },
     },

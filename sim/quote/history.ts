@@ -1,25 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import type { HistoryData, RunStep } from '@/market/bars/historyData'
 import { seededRandom, type QuoteMarket, type TradedMinute } from './market'
-
-/** One bar as the history query answers it. */
-export interface HistoryBar {
-  o: number
-  h: number
-  l: number
-  c: number
-  tv: number
-  tt: number
-  hv: number
-  s: number
-  ts: string
-  f: boolean
-}
-
-export interface RunStepRow {
-  runstep: number
-  start: string
-  end: string
-}
 
 type GridUnit = 'minute' | 'hour' | 'day' | 'week' | 'month' | 'year'
 
@@ -86,7 +67,7 @@ function seriesSeed(seed: number, code: string, cycle: number): number {
  * Bars before the walk began, newest first: a seeded walk run backwards from the previous settlement price,
  * so the bar in which the live walk starts closes where the live prices begin.
  */
-function madeUpBars(market: QuoteMarket, code: string, cycle: number, grid: Grid, count: number): HistoryBar[] {
+function madeUpBars(market: QuoteMarket, code: string, cycle: number, grid: Grid, count: number): HistoryData[] {
   const goods = market.goods(code)!
   const scale = 10 ** goods.decimalplace
   const tick = goods.quoteminunit || 1
@@ -95,7 +76,7 @@ function madeUpBars(market: QuoteMarket, code: string, cycle: number, grid: Grid
   const whole = (below: number) => Math.floor(random() * below)
   let close = Math.round((market.presettlePrice(code) ?? 0) * scale)
   let start = periodStart(dayjs(market.startedAt), grid)
-  const bars: HistoryBar[] = []
+  const bars: HistoryData[] = []
   for (let i = 0; i < count; i++) {
     const open = Math.max(tick * 10, close - Math.round((random() - 0.5) * 4 * reach) * tick)
     const high = Math.max(open, close) + whole(reach + 1) * tick
@@ -119,7 +100,7 @@ function madeUpBars(market: QuoteMarket, code: string, cycle: number, grid: Grid
   return bars
 }
 
-function foldMinute(bar: HistoryBar, minute: TradedMinute): void {
+function foldMinute(bar: HistoryData, minute: TradedMinute): void {
   bar.h = Math.max(bar.h, minute.h)
   bar.l = Math.min(bar.l, minute.l)
   bar.c = minute.c
@@ -129,8 +110,8 @@ function foldMinute(bar: HistoryBar, minute: TradedMinute): void {
 }
 
 /** The minutes the live walk traded, folded into the cycle's bars, oldest first. */
-function tradedBars(market: QuoteMarket, code: string, grid: Grid): HistoryBar[] {
-  const bars = new Map<number, HistoryBar>()
+function tradedBars(market: QuoteMarket, code: string, grid: Grid): HistoryData[] {
+  const bars = new Map<number, HistoryData>()
   for (const minute of market.tradedMinutes(code)) {
     const start = periodStart(dayjs(minute.start), grid)
     const bar = bars.get(start.valueOf())
@@ -141,7 +122,7 @@ function tradedBars(market: QuoteMarket, code: string, grid: Grid): HistoryBar[]
 }
 
 /** A goods' bars of one cycle, newest first, the newest closing at the live price. */
-export function historyBars(market: QuoteMarket, code: string, cycle: number, count = MAX_COUNT): HistoryBar[] {
+export function historyBars(market: QuoteMarket, code: string, cycle: number, count = MAX_COUNT): HistoryData[] {
   const grid = GRIDS.get(cycle)
   if (!grid || !market.has(code) || count <= 0) return []
   const wanted = Math.min(count, MAX_COUNT)
@@ -159,7 +140,7 @@ export function historyBars(market: QuoteMarket, code: string, cycle: number, co
 }
 
 /** Today's sessions: an auction before midnight, then two trading sessions over the whole day. */
-export function runSteps(now: number): RunStepRow[] {
+export function runSteps(now: number): RunStep[] {
   const day = dayjs(now).startOf('day')
   const step = (runstep: number, from: Dayjs, to: Dayjs) => ({ runstep, start: from.format(ISO), end: to.format(ISO) })
   return [

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import type { HistoryData } from '@/market/bars/historyData'
 import type { GoodsRow } from '../fixtures/goods'
 import { PushField, type WireRecord } from './wire'
 
@@ -44,18 +45,8 @@ interface GoodsDay {
   preHoldVolume: number
 }
 
-/** One minute of a goods' trades, prices in real values. */
-export interface TradedMinute {
-  /** Start of the minute, ms since the epoch. */
-  start: number
-  o: number
-  h: number
-  l: number
-  c: number
-  tv: number
-  tt: number
-  hv: number
-}
+/** One minute of a goods' trades, prices in real values; `start` in ms since the epoch. */
+export type TradedMinute = Pick<HistoryData, 'o' | 'h' | 'l' | 'c' | 'tv' | 'tt' | 'hv'> & { start: number }
 
 const MINUTE_MS = 60000
 /** Minutes of trades kept per goods: two days, enough for any chart of today. */
