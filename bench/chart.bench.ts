@@ -12,7 +12,7 @@ const BARS = 1440
 const ROUNDS = 5
 const TICKS_PER_ROUND = 60
 
-declare function timeCandlestick(count: number, ticks: number): Promise<{ firstDraw: number; ticks: number[]; applied: number[]; drawn: number[] }>
+declare function timeCandlestick(count: number, ticks: number): Promise<{ firstDraw: number; ticks: number[]; applied: number[]; drawn: number[]; idle: number[] }>
 declare function timeQuoteHandOver(batches: number, perBatch: number): Promise<number[]>
 
 /** The candlestick chart in Chromium: a live tick's main-thread time and the first draw of a full history. */
@@ -27,6 +27,7 @@ export default async function run(): Promise<BenchRow[]> {
     const ticks: number[] = []
     const applied: number[] = []
     const drawn: number[] = []
+    const idle: number[] = []
     const firstDraws: number[] = []
     for (let round = 0; round < ROUNDS; round++) {
       const result = await page.evaluate(([count, n]) => timeCandlestick(count, n), [BARS, TICKS_PER_ROUND] as const)
@@ -34,6 +35,7 @@ export default async function run(): Promise<BenchRow[]> {
       ticks.push(...result.ticks)
       applied.push(...result.applied)
       drawn.push(...result.drawn)
+      idle.push(...result.idle)
     }
     const handOver = await page.evaluate(([batches, perBatch]) => timeQuoteHandOver(batches, perBatch), [40, 50] as const)
     const tick = median(ticks)
@@ -52,6 +54,7 @@ export default async function run(): Promise<BenchRow[]> {
       },
       part('  of which the bar handed to the chart and its layout (median | frame)', median(applied)),
       part('  of which the frame that draws it (median | frame)', median(drawn)),
+      part('A frame with nothing to draw, timed the same way (median | frame)', median(idle)),
       {
         name: 'Main-thread time to hand one live quote to the bar worker (median | frame)',
         value: quote,

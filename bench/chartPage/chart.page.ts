@@ -37,7 +37,7 @@ async function flushMicrotasks(): Promise<void> {
  * Returns the first draw's time and the main-thread time of each live tick: one refreshed bar handed to the
  * chart, its layout, and the frame that draws it.
  */
-async function timeCandlestick(count: number, ticks: number): Promise<{ firstDraw: number; ticks: number[]; applied: number[]; drawn: number[] }> {
+async function timeCandlestick(count: number, ticks: number): Promise<{ firstDraw: number; ticks: number[]; applied: number[]; drawn: number[]; idle: number[] }> {
   const container = document.getElementById('chart')!
   const rows = historyRows(bars(count))
   await frame()
@@ -58,6 +58,7 @@ async function timeCandlestick(count: number, ticks: number): Promise<{ firstDra
   const times: number[] = []
   const appliedTimes: number[] = []
   const drawnTimes: number[] = []
+  const idleTimes: number[] = []
   for (let i = 0; i < ticks; i++) {
     await frame()
     const close = last.close + Math.sin(i) * 0.5
@@ -67,12 +68,14 @@ async function timeCandlestick(count: number, ticks: number): Promise<{ firstDra
     await flushMicrotasks()
     const applied = performance.now() - begin
     const drawn = await drawTime()
+    await frame()
+    idleTimes.push(await drawTime())
     appliedTimes.push(applied)
     drawnTimes.push(drawn)
     times.push(applied + drawn)
   }
   disposeHostedChart(chart)
-  return { firstDraw, ticks: times, applied: appliedTimes, drawn: drawnTimes }
+  return { firstDraw, ticks: times, applied: appliedTimes, drawn: drawnTimes, idle: idleTimes }
 }
 
 /**
