@@ -10,6 +10,7 @@ import { orderModule } from './services/order'
 import { queryModule } from './services/query'
 import { quoteModule } from './services/quote'
 import { quoteDayModule } from './services/quoteDay'
+import { quoteHistoryModule } from './services/quoteHistory'
 import { referenceModule } from './services/reference'
 import { tradeModule } from './services/trade'
 import { userModule } from './services/user'
@@ -31,5 +32,6 @@ export const simModules: SimModule[] = [
   bannersModule,
   goodsModule,
   quoteDayModule,
+  quoteHistoryModule,
   orderModule,
 ]

@@ -28,6 +28,8 @@ export interface SimContext {
   log: RequestLog
   /** Edition keys served over the packaged edition file's own, for tests of another edition's switches. */
   edition: Record<string, unknown>
+  /** Seed of this instance's price walk; the walk's default seed when absent. */
+  quoteSeed?: number
 }
 
 export interface HttpRoute {
