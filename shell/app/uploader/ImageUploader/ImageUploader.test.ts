@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { Language } from '@/shell/clientEnums'
 import { Failure } from '@/shell/failure'
 import { installPlusStandIn, type PlusScript, type PlusStandIn } from '@/shell/testing/plusStandIn'
 
@@ -26,7 +27,7 @@ async function mountUploader(shell?: PlusScript) {
   vi.stubGlobal('XMLHttpRequest', undefined)
   standIn = shell ? installPlusStandIn({ files: { [PICKED_PATH]: PICKED_DATA }, gallery: [PICKED_PATH], ...shell }, window) : undefined
   const { i18n } = await import('@/shell/i18n')
-  i18n.global.locale.value = 'zh-CN'
+  i18n.global.locale.value = Language.Simplified
   const { default: ImageUploader } = await import('./ImageUploader.vue')
   await flushPromises()
   wrapper = mount(ImageUploader, { attachTo: document.body, global: { plugins: [i18n] } })
