@@ -1,12 +1,6 @@
 import type { CompressOptions } from '../../shell/app/uploader/compressImage'
 import { expect, test } from './harness/kitHarness'
 
-declare global {
-  interface Window {
-    kit: { ready: Promise<void>; compressImage(file: File, options?: CompressOptions): Promise<File> }
-  }
-}
-
 interface PictureSpec {
   width: number
   height: number

@@ -3,7 +3,6 @@ import { expect, test } from './harness/kitHarness'
 
 declare global {
   interface Window {
-    kit: { ready: Promise<void>; show(scene: string, options?: Record<string, unknown>): Promise<void>; setTheme(theme: 'light' | 'dark'): void }
     pwned: string[]
     opened: string[]
   }

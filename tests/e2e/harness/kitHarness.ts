@@ -3,8 +3,23 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import type { CompressOptions } from '../../../shell/app/uploader/compressImage'
 import { spawnSim, type SimProcess } from '../../../sim/spawn'
 import { test as base, expect } from '../fixtures'
+
+/** What kit.page.ts puts on the page. */
+export interface KitPage {
+  ready: Promise<void>
+  show(scene: 'richText' | 'uploader' | 'pullRefresh', options?: Record<string, unknown>): Promise<void>
+  setTheme(theme: 'light' | 'dark'): void
+  compressImage(file: File, options?: CompressOptions): Promise<File>
+}
+
+declare global {
+  interface Window {
+    kit: KitPage
+  }
+}
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url))
 
