@@ -83,7 +83,7 @@ test.describe('AppRichText with a document', () => {
     '<h3>风险揭示书</h3>',
     '<p style="text-align:center">请仔细阅读以下条款。<br>第二行</p>',
     '<p><a href="https://www.example.com/rules">交易规则</a> · <a href="mailto:service@example.com">客服邮箱</a> · <a href="tel:4008001234">客服电话</a></p>',
-    '<p><img src="pic/notice.png" alt="附图"> <img src="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=="></p>',
+    '<p><img src="pic/notice.png" alt="附图" width="120" height="60"> <img src="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=="></p>',
   ].join('')
 
   test('opens its links outside the app and resolves its pictures under the upload address', async ({ page, kitSim }) => {
@@ -92,8 +92,11 @@ test.describe('AppRichText with a document', () => {
     for (const label of ['交易规则', '客服邮箱', '客服电话']) await page.getByText(label).click()
     expect(await page.evaluate(() => window.opened)).toEqual(['https://www.example.com/rules', 'mailto:service@example.com', 'tel:4008001234'])
     expect(page.url()).toBe(url)
-    // Resolved against the sim's upload address as any stored path is.
-    expect(await page.locator('.app-rich-text img').first().getAttribute('src')).toBe(new URL('pic/notice.png', `${kitSim.url}/upload`).href)
+    // Resolved against the sim's upload address as any stored path is; its size stays as written.
+    const picture = page.locator('.app-rich-text img').first()
+    expect(await picture.getAttribute('src')).toBe(new URL('pic/notice.png', `${kitSim.url}/upload`).href)
+    expect([await picture.getAttribute('width'), await picture.getAttribute('height')]).toEqual(['120', '60'])
+    await expect(page.locator('.app-rich-text p').first()).toHaveAttribute('style', 'text-align:center')
   })
 
   test('shows its pictures in the lightbox on a tap', async ({ page }) => {

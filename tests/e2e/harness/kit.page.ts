@@ -22,7 +22,7 @@ interface NewsTitle {
   publishdate: string
 }
 
-const PAGE_SIZE = 8
+const PAGE_SIZE = 5
 
 /** The paged list of the screens: pull to restart at page 1, scroll to the end for the next page. */
 const NewsList = defineComponent({

@@ -8,7 +8,8 @@ const ALLOWED_TAGS = [
   'q', 's', 'section', 'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead',
   'tr', 'u', 'ul',
 ]
-const ALLOWED_ATTR = ['align', 'alt', 'border', 'color', 'colspan', 'face', 'height', 'href', 'rowspan', 'size', 'src', 'style', 'title', 'valign', 'width']
+const PLAIN_ATTR = ['align', 'alt', 'border', 'color', 'colspan', 'face', 'height', 'rowspan', 'size', 'style', 'title', 'valign', 'width']
+const ALLOWED_ATTR = [...PLAIN_ATTR, 'href', 'src']
 const LINK_SCHEMES = /^(?:https?|mailto|tel):/i
 // Pictures may be inline, but only as raster images; every other data: address is dropped.
 const IMAGE_DATA = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[\w+/=\s]*$/i
@@ -18,7 +19,9 @@ const UNSAFE_STYLE = /expression\s*\(|url\s*\(|javascript:|behaviou?r\s*:|-moz-b
 const CONFIG: Config = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
+  // Addresses must name an allowed scheme; the other attributes hold no address and skip that check.
   ALLOWED_URI_REGEXP: LINK_SCHEMES,
+  ADD_URI_SAFE_ATTR: PLAIN_ATTR,
   ALLOW_DATA_ATTR: false,
   ALLOW_UNKNOWN_PROTOCOLS: false,
 }
