@@ -1,4 +1,5 @@
 import { accountModule } from './services/account'
+import { addressesModule } from './services/addresses'
 import { bannersModule } from './services/banners'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
@@ -13,6 +14,7 @@ import { quoteDayModule } from './services/quoteDay'
 import { quoteHistoryModule } from './services/quoteHistory'
 import { referenceModule } from './services/reference'
 import { tradeModule } from './services/trade'
+import { uploadModule } from './services/upload'
 import { userModule } from './services/user'
 import type { SimModule } from './types'
 
@@ -34,4 +36,6 @@ export const simModules: SimModule[] = [
   quoteDayModule,
   quoteHistoryModule,
   orderModule,
+  addressesModule,
+  uploadModule,
 ]
