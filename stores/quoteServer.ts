@@ -4,11 +4,13 @@ import type { SubscribeItem } from '@/market/quoteProtocol'
 import { pushQuotesOf, quotesOf, type PushBatch } from '@/market/quoteWorker/quoteBatches'
 import type { Goods, PushQuote, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/market/quoteWorker/quoteTypes'
 import { configService } from '@/shell/configService'
+import { startModuleWorker, type ModuleWorkerSource } from '@/market/moduleWorker'
 
 /** The main thread's end of the channel to the quote worker: a `Worker`, or a stand-in in tests. */
 export interface QuoteWorkerPort {
   postMessage(message: QuoteWorkerRequest): void
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
+  /** Test stand-ins may leave it out: the store never ends the one worker of the run. */
   terminate?(): void
 }
 
@@ -22,41 +24,13 @@ const SUB_STATE = 0
 const RESUBSCRIBE_FIRST_MS = 30000
 const RESUBSCRIBE_MAX_MS = 300000
 
-/** Posts queue up until the worker program has loaded. */
-function deferredPort(loading: Promise<QuoteWorkerPort>): QuoteWorkerPort {
-  let worker: QuoteWorkerPort | undefined
-  const queued: QuoteWorkerRequest[] = []
-  const listeners: Array<(event: { data: unknown }) => void> = []
-  loading
-    .then((loaded) => {
-      worker = loaded
-      for (const listener of listeners) loaded.addEventListener('message', listener)
-      for (const message of queued.splice(0)) loaded.postMessage(message)
-    })
-    .catch((error: unknown) => console.error('行情线程启动失败', error))
-  return {
-    postMessage: (message) => (worker ? worker.postMessage(message) : void queued.push(message)),
-    addEventListener: (type, listener) => (worker ? worker.addEventListener(type, listener) : void listeners.push(listener)),
-    terminate: () => worker?.terminate?.(),
-  }
+const QUOTE_WORKER: ModuleWorkerSource = {
+  byAddress: () => new Worker(new URL('../market/quoteWorker/quote.worker.ts', import.meta.url), { type: 'module' }),
+  inline: () => import('@/market/quoteWorker/quote.worker.ts?worker&inline'),
+  label: '行情线程',
 }
 
-// A page opened from file:// (the shell's packaged start page) cannot load a module worker by address.
-function inlineWorker(): QuoteWorkerPort {
-  return deferredPort(import('@/market/quoteWorker/quote.worker.ts?worker&inline').then(({ default: QuoteWorker }) => new QuoteWorker()))
-}
-
-function startBrowserWorker(): QuoteWorkerPort {
-  if (location.protocol === 'file:') return inlineWorker()
-  try {
-    return new Worker(new URL('../market/quoteWorker/quote.worker.ts', import.meta.url), { type: 'module' })
-  } catch (error) {
-    console.warn('行情线程按地址启动失败，改用内联线程', error)
-    return inlineWorker()
-  }
-}
-
-let createWorkerPort: QuoteWorkerFactory = startBrowserWorker
+let createWorkerPort: QuoteWorkerFactory = () => startModuleWorker(QUOTE_WORKER)
 
 /** Node tests run the worker's modules behind a copying channel; set before the store is first used. */
 export function setQuoteWorkerFactory(factory: QuoteWorkerFactory): void {

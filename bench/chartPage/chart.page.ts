@@ -1,4 +1,4 @@
-import type { CandlestickInit, CandlestickRefresh } from '@/market/bars/barWorkerMessages'
+import type { CandlestickInit } from '@/market/bars/barWorkerMessages'
 import { CycleType } from '@/market/bars/cycleType'
 import type { HistoryData } from '@/market/bars/historyData'
 import { startBarWorker } from '@/market/bars/startBarWorker'
@@ -83,7 +83,7 @@ async function timeCandlestick(count: number, ticks: number): Promise<{ firstDra
  * timed over batches, since one post is below the page's timer resolution.
  */
 async function timeQuoteHandOver(batches: number, perBatch: number): Promise<number[]> {
-  const worker = startBarWorker<CandlestickInit, CandlestickRefresh>('candlestick')
+  const worker = startBarWorker<CandlestickInit>('candlestick')
   worker.postMessage({ type: 'init', data: { generation: 1, cycleType: CycleType.Minutes, items: bars(1440) } })
   const times: number[] = []
   for (let batch = 0; batch < batches; batch++) {

@@ -16,8 +16,8 @@ export function useFeedWorker<Init extends Generation, Refresh extends Generatio
   kind: BarWorkerKind,
   goodsCode: string,
   options: { isLoading: () => boolean; current: () => number; onRefresh: (refresh: Refresh) => void },
-): BarWorkerPort<Init, Refresh> {
-  const worker = startBarWorker<Init, Refresh>(kind)
+): BarWorkerPort<Init> {
+  const worker = startBarWorker<Init>(kind)
   worker.addEventListener('message', ({ data }) => {
     if (!isObject(data)) return console.error('Error from worker:', data)
     const { type, data: refresh } = data as unknown as BarWorkerEvent<Refresh>

@@ -54,7 +54,7 @@ export function useInProcessWorkers(): void {
     const scope = side as unknown as BarWorkerScope<never>
     if (kind === 'candlestick') serveBarWorker(scope, candlestickFold())
     else serveBarWorker(scope, intradayFold())
-    const port: BarWorkerPort<unknown, unknown> = {
+    const port: BarWorkerPort<unknown> = {
       postMessage: (message) => {
         if (!record.terminated) main.postMessage(message)
       },
