@@ -9,6 +9,7 @@ import { noticeModule } from './services/notice'
 import { orderModule } from './services/order'
 import { queryModule } from './services/query'
 import { quoteModule } from './services/quote'
+import { quoteTicksModule } from './services/quoteTicks'
 import { quoteDayModule } from './services/quoteDay'
 import { referenceModule } from './services/reference'
 import { tradeModule } from './services/trade'
@@ -21,6 +22,7 @@ export const simModules: SimModule[] = [
   commonModule,
   queryModule,
   quoteModule,
+  quoteTicksModule,
   tradeModule,
   referenceModule,
   userModule,
