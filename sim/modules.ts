@@ -11,6 +11,7 @@ import { queryModule } from './services/query'
 import { quoteModule } from './services/quote'
 import { quoteTicksModule } from './services/quoteTicks'
 import { quoteDayModule } from './services/quoteDay'
+import { quoteHistoryModule } from './services/quoteHistory'
 import { referenceModule } from './services/reference'
 import { tradeModule } from './services/trade'
 import { userModule } from './services/user'
@@ -33,5 +34,6 @@ export const simModules: SimModule[] = [
   bannersModule,
   goodsModule,
   quoteDayModule,
+  quoteHistoryModule,
   orderModule,
 ]

@@ -12,6 +12,8 @@ export interface SimOptions {
   host?: string
   /** Folder of the built app to serve at "/". */
   serveDir?: string
+  /** Seed of the price walk. */
+  quoteSeed?: number
 }
 
 export interface RunningSim {
@@ -66,7 +68,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 }
 
 export async function startSim(options: SimOptions): Promise<RunningSim> {
-  const context: SimContext = { faults: defaultFaults(), log: new RequestLog() }
+  const context: SimContext = { faults: defaultFaults(), log: new RequestLog(), quoteSeed: options.quoteSeed }
   const routes = new Map<string, HttpRoute>()
   const sockets = new Map<string, SocketService>()
   for (const module of simModules) {

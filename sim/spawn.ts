@@ -16,9 +16,10 @@ const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 const READY = /sim listening on (http:\/\/\S+)/
 
 /** Runs the sim in its own process, so fake timers in a test never freeze the peer. */
-export function spawnSim(options: { serveDir?: string; port?: number } = {}): Promise<SimProcess> {
+export function spawnSim(options: { serveDir?: string; port?: number; quoteSeed?: number } = {}): Promise<SimProcess> {
   const args = ['--import', 'tsx', MAIN, '--port', String(options.port ?? 0)]
   if (options.serveDir) args.push('--serve', options.serveDir)
+  if (options.quoteSeed !== undefined) args.push('--seed', String(options.quoteSeed))
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] })
 
   return new Promise((resolveSim, reject) => {

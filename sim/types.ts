@@ -26,6 +26,8 @@ export interface SimResponse {
 export interface SimContext {
   faults: Faults
   log: RequestLog
+  /** Seed of this instance's price walk; the walk's default seed when absent. */
+  quoteSeed?: number
 }
 
 export interface HttpRoute {

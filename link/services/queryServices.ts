@@ -8,6 +8,8 @@ const currentUser: ServiceDefaults = (s) => ({ userid: s.getUserId() })
 // Goods and quotes.
 export const getTovakGoods = defineQuery({ path: '/Tovak/GetTovakGoods', name: 'GetTovakGoods' })
 export const queryQuoteDay = defineQuery({ path: '/Quote/QueryQuoteDay', name: 'QueryQuoteDay' })
+export const queryHistoryDatas = defineQuery({ path: '/Quote/QueryHistoryDatas', name: 'QueryHistoryDatas' })
+export const queryTSData = defineQuery({ path: '/Quote/QueryTSData', name: 'QueryTSData' })
 export const queryOrderQuote = defineQuery({ path: '/WrTrade2/QueryOrderQuote' })
 export const queryOrderQuoteDetail = defineQuery({ path: '/WrTrade2/QueryOrderQuoteDetail' })
 export const queryFtDeliveryGoods = defineQuery({ path: '/WrTrade2/QueryFtDeliveryGoods' })

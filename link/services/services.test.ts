@@ -105,6 +105,8 @@ const HTTP_CASES: Record<string, HttpCase> = {
 
   getTovakGoods: query('/Tovak/GetTovakGoods', { name: 'GetTovakGoods' }),
   queryQuoteDay: query('/Quote/QueryQuoteDay', { name: 'QueryQuoteDay' }),
+  queryHistoryDatas: query('/Quote/QueryHistoryDatas', { name: 'QueryHistoryDatas' }),
+  queryTSData: query('/Quote/QueryTSData', { name: 'QueryTSData' }),
   queryOrderQuote: query('/WrTrade2/QueryOrderQuote'),
   queryOrderQuoteDetail: query('/WrTrade2/QueryOrderQuoteDetail'),
   queryFtDeliveryGoods: query('/WrTrade2/QueryFtDeliveryGoods'),

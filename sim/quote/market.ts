@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import type { HistoryData } from '@/market/bars/historyData'
 import type { GoodsRow } from '../fixtures/goods'
 import { TradeTape } from './tradeTape'
 import { PushField, type WireRecord } from './wire'
@@ -45,12 +46,28 @@ interface GoodsDay {
   preHoldVolume: number
 }
 
+/** One minute of a goods' trades, prices in real values; `start` in ms since the epoch. */
+export type TradedMinute = Pick<HistoryData, 'o' | 'h' | 'l' | 'c' | 'tv' | 'tt' | 'hv'> & { start: number }
+
+const MINUTE_MS = 60000
+/** Minutes of trades kept per goods: two days, enough for any chart of today. */
+const KEPT_MINUTES = 2 * 1440
+
 /** The demo market: every goods' price moves by a seeded random walk. */
 export class QuoteMarket {
   private readonly days = new Map<string, GoodsDay>()
+  private readonly minutes = new Map<string, TradedMinute[]>()
   private readonly random: () => number
+  /** When the walk began at the previous settlement prices; history before it is made up from the seed. */
+  readonly startedAt: number
 
-  constructor(goods: GoodsRow[], startPrices: ReadonlyMap<string, number>, seed = QUOTE_SEED) {
+  constructor(
+    goods: GoodsRow[],
+    startPrices: ReadonlyMap<string, number>,
+    readonly seed = QUOTE_SEED,
+    startedAt = Date.now(),
+  ) {
+    this.startedAt = startedAt
     this.random = seededRandom(seed)
     for (const row of goods) {
       const tick = row.quoteminunit || 1
@@ -102,15 +119,47 @@ export class QuoteMarket {
     return day && day.last / 10 ** day.goods.decimalplace
   }
 
+  /** The previous settlement price in real value. */
+  presettlePrice(code: string): number | undefined {
+    const day = this.days.get(code)
+    return day && day.presettle / 10 ** day.goods.decimalplace
+  }
+
+  /** The minutes in which the goods traded since the walk began, oldest first. */
+  tradedMinutes(code: string): readonly TradedMinute[] {
+    return this.minutes.get(code) ?? []
+  }
+
   /** Trades about half the goods once; returns the codes that changed. */
-  step(): string[] {
+  step(now = Date.now()): string[] {
     const changed: string[] = []
     for (const day of this.days.values()) {
       if (this.random() >= MOVING_SHARE) continue
       this.trade(day)
+      this.record(day, now)
       changed.push(day.goods.goodscode)
     }
     return changed
+  }
+
+  private record(day: GoodsDay, now: number): void {
+    const code = day.goods.goodscode
+    const price = day.last / 10 ** day.goods.decimalplace
+    const start = Math.floor(now / MINUTE_MS) * MINUTE_MS
+    let list = this.minutes.get(code)
+    if (!list) this.minutes.set(code, (list = []))
+    const last = list[list.length - 1]
+    if (last?.start === start) {
+      last.h = Math.max(last.h, price)
+      last.l = Math.min(last.l, price)
+      last.c = price
+      last.tv += day.lastVolume
+      last.tt += day.lastTurnover
+      last.hv = day.holdVolume
+    } else {
+      list.push({ start, o: price, h: price, l: price, c: price, tv: day.lastVolume, tt: day.lastTurnover, hv: day.holdVolume })
+      if (list.length > KEPT_MINUTES) list.shift()
+    }
   }
 
   /** Everything a goods' record carries when a client first subscribes it. */

@@ -22,15 +22,30 @@ interface Connection {
   codes: string[]
 }
 
-const market = new QuoteMarket(goodsFixture, goodsStartPrices)
-const knownCodes = new Map(market.codes().map((code) => [textBytes(code).toString('hex'), code]))
-const connections = new Set<Connection>()
-let ticker: ReturnType<typeof setTimeout> | undefined
-let malformedTurn = 0
+/** A sim instance's quote stream: its own walk, so a test's prices follow from its seed alone. */
+interface QuoteStream {
+  market: QuoteMarket
+  knownCodes: Map<string, string>
+  connections: Set<Connection>
+  ticker?: ReturnType<typeof setTimeout>
+  malformedTurn: number
+}
 
-/** The sim's one quote market, for services that price orders. */
-export function quoteMarket(): QuoteMarket {
-  return market
+const streams = new WeakMap<SimContext, QuoteStream>()
+
+function streamOf(ctx: SimContext): QuoteStream {
+  let stream = streams.get(ctx)
+  if (!stream) {
+    const market = new QuoteMarket(goodsFixture, goodsStartPrices, ctx.quoteSeed)
+    const knownCodes = new Map(market.codes().map((code) => [textBytes(code).toString('hex'), code]))
+    streams.set(ctx, (stream = { market, knownCodes, connections: new Set(), malformedTurn: 0 }))
+  }
+  return stream
+}
+
+/** The instance's quote market, for services that price orders or answer quote queries. */
+export function quoteMarketOf(ctx: SimContext): QuoteMarket {
+  return streamOf(ctx).market
 }
 
 function log(ctx: SimContext, method: string, answer: string, codes: string[] = []): void {
@@ -47,7 +62,7 @@ function sendFrame(connection: Connection, ctx: SimContext, typeMain: number, pa
     log(ctx, 'SEND', 'no data')
   } else if (typeMain === FrameType.PUSH && faults.quoteMalformedFrames > 0) {
     faults.quoteMalformedFrames -= 1
-    text = MALFORMED_FRAMES[malformedTurn++ % MALFORMED_FRAMES.length]()
+    text = MALFORMED_FRAMES[streamOf(ctx).malformedTurn++ % MALFORMED_FRAMES.length]()
     log(ctx, 'SEND', 'malformed')
   }
   connection.socket.send(text)
@@ -61,6 +76,7 @@ function onSubscribe(connection: Connection, ctx: SimContext, data: unknown): vo
   const subscription = typeof data === 'string' ? decodeSubscription(Buffer.from(data, 'base64')) : undefined
   if (!subscription || !isSubscribeHeader(subscription)) return log(ctx, 'SUBSCRIBE', 'malformed')
   if (!subscription.token.equals(QUOTE_TOKEN)) return log(ctx, 'SUBSCRIBE', 'refused: token')
+  const { market, knownCodes } = streamOf(ctx)
   const codes = subscription.entries.map((entry) => knownCodes.get(entry.code.toString('hex'))).filter((code) => code !== undefined)
   const added = codes.filter((code) => !connection.codes.includes(code))
   connection.codes = codes
@@ -80,7 +96,9 @@ function onFrame(connection: Connection, ctx: SimContext, text: string): void {
 
 /** One market step for every connection; runs only while some client is connected. */
 function tick(ctx: SimContext): void {
-  ticker = undefined
+  const stream = streamOf(ctx)
+  const { market, connections } = stream
+  stream.ticker = undefined
   if (connections.size === 0) return
   if (ctx.faults.quoteDrop) {
     ctx.faults.quoteDrop = false
@@ -88,24 +106,26 @@ function tick(ctx: SimContext): void {
     log(ctx, 'DROP', 'dropped')
     return
   }
-  const changed = new Set(market.step())
   const now = new Date()
+  const changed = new Set(market.step(now.getTime()))
   for (const connection of connections) {
     push(connection, ctx, connection.codes.filter((code) => changed.has(code)).map((code) => market.tickRecord(code, now)))
   }
-  ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
+  stream.ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
 }
 
 function accept(socket: WebSocket, ctx: SimContext): void {
+  const stream = streamOf(ctx)
+  const { connections } = stream
   const connection: Connection = { socket, codes: [] }
   connections.add(connection)
-  ticker ??= setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
+  stream.ticker ??= setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
   socket.on('message', (data) => onFrame(connection, ctx, data.toString()))
   socket.on('close', () => {
     connections.delete(connection)
-    if (connections.size === 0 && ticker) {
-      clearTimeout(ticker)
-      ticker = undefined
+    if (connections.size === 0 && stream.ticker) {
+      clearTimeout(stream.ticker)
+      stream.ticker = undefined
     }
   })
   if (ctx.faults.quoteNoReady) return log(ctx, 'SEND', 'no ready')

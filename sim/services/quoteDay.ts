@@ -2,9 +2,9 @@ import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { ok } from '../query/envelope'
 import { PushField, type WireRecord } from '../quote/wire'
-import type { SimModule } from '../types'
+import type { SimContext, SimModule } from '../types'
 import { queryRoute } from './query'
-import { quoteMarket } from './quote'
+import { quoteMarketOf } from './quote'
 
 dayjs.extend(customParseFormat)
 
@@ -41,8 +41,8 @@ function codesParam(value: unknown): string[] {
  * The day's record of a goods as the query service answers it: prices in real values,
  * volumes and turnovers in the stream's units, which the client scales itself.
  */
-function snapshot(code: string): Record<string, unknown> {
-  const market = quoteMarket()
+function snapshot(ctx: SimContext, code: string): Record<string, unknown> {
+  const market = quoteMarketOf(ctx)
   const scale = 10 ** market.goods(code)!.decimalplace
   const record: WireRecord = market.fullRecord(code)
   const row: Record<string, unknown> = {}
@@ -60,9 +60,9 @@ function snapshot(code: string): Record<string, unknown> {
 export const quoteDayModule: SimModule = {
   name: 'quoteDay',
   routes: [
-    queryRoute('GET', '/api/Quote/QueryQuoteDay', ({ params }) => {
-      const market = quoteMarket()
-      return ok(codesParam(params.goodsCodes).filter((code) => market.has(code)).map(snapshot))
+    queryRoute('GET', '/api/Quote/QueryQuoteDay', ({ params }, ctx) => {
+      const market = quoteMarketOf(ctx)
+      return ok(codesParam(params.goodsCodes).filter((code) => market.has(code)).map((code) => snapshot(ctx, code)))
     }),
   ],
 }

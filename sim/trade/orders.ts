@@ -4,7 +4,7 @@ import { Side } from '../fixtures/holdings'
 import type { DemoUser } from '../fixtures/users'
 import { BuildType, ledgerOf, type FillRefusal, type FillResult } from '../ledger/ledger'
 import { quantityRangeOf } from '../ledger/rates'
-import { quoteMarket } from '../services/quote'
+import { quoteMarketOf } from '../services/quote'
 import type { SimContext } from '../types'
 import { sessionsOf } from '../sessions'
 import { connectedUser, TradeRetCode, type TradeConnection } from './session'
@@ -89,8 +89,8 @@ function buildTypeOf(request: TradeBody): BuildType {
 }
 
 /** A market order takes the market's last price; any other the price it names. */
-function tradePrice(request: TradeBody, goods: GoodsRow): number {
-  if (Number(request.PriceMode ?? PRICE_MODE_MARKET) === PRICE_MODE_MARKET) return quoteMarket().lastPrice(goods.goodscode) ?? 0
+function tradePrice(request: TradeBody, goods: GoodsRow, ctx: SimContext): number {
+  if (Number(request.PriceMode ?? PRICE_MODE_MARKET) === PRICE_MODE_MARKET) return quoteMarketOf(ctx).lastPrice(goods.goodscode) ?? 0
   return Number(request.OrderPrice ?? 0)
 }
 
@@ -146,7 +146,7 @@ const placeOrder: LedgerHandler = (request, connection, ctx) => {
   if (!goods) return refuse(OrderRetCode.goodsNotTraded)
   const qty = Number(request.OrderQty ?? 0)
   if (!isWithin(qty, quantityRangeOf(accountId, goods.goodsid))) return refuse(OrderRetCode.quantityOutOfRange)
-  const price = tradePrice(request, goods)
+  const price = tradePrice(request, goods, ctx)
   if (!(price > 0)) return refuse(OrderRetCode.priceInvalid)
 
   const clientSerialNo = String(request.ClientSerialNo ?? '')

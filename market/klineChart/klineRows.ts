@@ -1,0 +1,41 @@
+import type { KLineData, Period } from 'klinecharts'
+import { CycleType } from '@/market/bars/cycleType'
+import type { ChartRow } from '@/market/chart/chartSurface'
+
+/** The library's period of each cycle a candlestick chart draws. */
+export const KLINE_PERIODS: ReadonlyMap<CycleType, Period> = new Map<CycleType, Period>([
+  [CycleType.Minutes, { type: 'minute', span: 1 }],
+  [CycleType.Minutes5, { type: 'minute', span: 5 }],
+  [CycleType.Minutes30, { type: 'minute', span: 30 }],
+  [CycleType.Minutes60, { type: 'hour', span: 1 }],
+  [CycleType.Hours4, { type: 'hour', span: 4 }],
+  [CycleType.Day, { type: 'day', span: 1 }],
+  [CycleType.Week, { type: 'week', span: 1 }],
+  [CycleType.Month, { type: 'month', span: 1 }],
+])
+
+/** A row carried by a library bar, for the titles, which show an empty price as "--". */
+export type RowBar = KLineData & { row: ChartRow }
+
+/**
+ * The library draws every price it is given, so an empty open, high or low stands at the close
+ * instead of pulling the candle down to 0.
+ */
+export function toKLine(row: ChartRow): RowBar {
+  const close = row.close
+  const open = row.open ?? close
+  return {
+    timestamp: row.timestamp,
+    open,
+    high: row.high ?? Math.max(open, close),
+    low: row.low ?? Math.min(open, close),
+    close,
+    volume: row.volume,
+    turnover: row.turnover ?? undefined,
+    row,
+  }
+}
+
+export function rowOf(bar: KLineData | null | undefined): ChartRow | undefined {
+  return (bar as RowBar | null | undefined)?.row
+}
