@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { ok } from '../query/envelope'
 import type { SimModule } from '../types'
 import { queryRoute } from './query'
-import { quoteMarket } from './quote'
+import { quoteMarketOf } from './quote'
 
 dayjs.extend(customParseFormat)
 
@@ -20,13 +20,13 @@ function countParam(value: unknown): number | undefined {
   return Number.isInteger(count) && count > 0 ? count : undefined
 }
 
-/** A goods' latest trades of the walk within a period, newest first. */
+/** A goods' latest trades of the instance's walk within a period, newest first. */
 export const quoteTicksModule: SimModule = {
   name: 'quoteTicks',
   routes: [
-    queryRoute('GET', '/api/Quote/QueryHistoryTikDatas', ({ params }) =>
+    queryRoute('GET', '/api/Quote/QueryHistoryTikDatas', ({ params }, ctx) =>
       ok(
-        quoteMarket().tape.latest(String(params.goodsCode ?? ''), {
+        quoteMarketOf(ctx).tape.latest(String(params.goodsCode ?? ''), {
           count: countParam(params.count),
           start: timeParam(params.startTime),
           end: timeParam(params.endTime),
