@@ -12,6 +12,9 @@ type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 // Every screen, the page wrapper included, loads with its route: the start page carries only the shell.
 const PageWrapper: Lazy = () => import('../PageWrapper.vue')
 const HomeFrame: Lazy = () => import('@/views/home/HomeFrame.vue')
+const MarketListPage: Lazy = () => import('@/views/market/MarketListPage.vue')
+const MarketDetailPage: Lazy = () => import('@/views/market/MarketDetailPage.vue')
+const GoodsChartPage: Lazy = () => import('@/views/market/GoodsChartPage.vue')
 // Screens that later work replaces; each route keeps its own lazy record.
 const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
 
@@ -51,7 +54,7 @@ const homeTabs = [
   screen('home-spot', 'spot'),
   screen('home-transfer', 'transfer'),
   screen('home-swap', 'swap'),
-  screen('home-market', 'market'),
+  screen('home-market', 'market', { component: MarketListPage }),
   screen('home-mall', 'mall'),
   screen('home-score', 'score'),
 ]
@@ -129,8 +132,11 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('goods-list', 'list', withBack),
     screen('goods-detail', 'detail'),
     screen('goods-trade', 'trade'),
-    screen('goods-chart', 'chart'),
+    screen('goods-chart', 'chart', { component: GoodsChartPage }),
   ]),
   wrapped('/ballot', [screen('ballot-list', 'list', withBack), screen('ballot-detail', 'detail')]),
-  wrapped('/market', [screen('market-list', 'list', withBack), screen('market-detail', 'detail')]),
+  wrapped('/market', [
+    screen('market-list', 'list', { ...withBack, component: MarketListPage }),
+    screen('market-detail', 'detail', { component: MarketDetailPage }),
+  ]),
 ]
