@@ -1,20 +1,5 @@
 import dayjs from 'dayjs'
-
-/** One trade as the tick query answers it: prices in real values, volumes and turnovers in the stream's units. */
-export interface HistoryTik {
-  AV: number
-  Ask: number
-  BV: number
-  Bid: number
-  HI: number
-  HV: number
-  PE: number
-  TDR: number
-  TK: number
-  TS: string
-  TT: number
-  Vol: number
-}
+import type { HistoryTik } from '@/market/quoteWidgets/QuoteTik/tickData'
 
 /** A goods' trades kept for the tick query: far more than any tick list asks for. */
 const KEPT_TRADES = 500
@@ -26,6 +11,7 @@ interface TapedTrade {
   tik: HistoryTik
 }
 
+/** A trade as the tick query answers it, but its time: prices in real values, volumes and turnovers in the stream's units. */
 export type TradeFields = Omit<HistoryTik, 'TS'>
 
 export interface TickWindow {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { ok } from '../query/envelope'
+import { positiveParam } from '../query/params'
 import type { SimModule } from '../types'
 import { queryRoute } from './query'
 import { quoteMarketOf } from './quote'
@@ -15,11 +16,6 @@ function timeParam(value: unknown): number | undefined {
   return time.isValid() ? time.valueOf() : undefined
 }
 
-function countParam(value: unknown): number | undefined {
-  const count = Number(value)
-  return Number.isInteger(count) && count > 0 ? count : undefined
-}
-
 /** A goods' latest trades of the instance's walk within a period, newest first. */
 export const quoteTicksModule: SimModule = {
   name: 'quoteTicks',
@@ -27,7 +23,7 @@ export const quoteTicksModule: SimModule = {
     queryRoute('GET', '/api/Quote/QueryHistoryTikDatas', ({ params }, ctx) =>
       ok(
         quoteMarketOf(ctx).tape.latest(String(params.goodsCode ?? ''), {
-          count: countParam(params.count),
+          count: positiveParam(params.count),
           start: timeParam(params.startTime),
           end: timeParam(params.endTime),
         }),

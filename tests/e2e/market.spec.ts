@@ -1,29 +1,7 @@
-import { rmSync } from 'node:fs'
-import { test as base, expect, type Page } from '@playwright/test'
-import { spawnSim, type SimProcess } from '../../sim/spawn'
-import { buildPage } from '../support/buildPage'
-import { SCREENSHOTS } from './fixtures'
+import { expect, type Page } from '@playwright/test'
+import { pageTest } from './pageTest'
 
-/** Each worker builds the market screens' page once and serves it from its own sim. */
-const test = base.extend<{ snap: (name: string) => Promise<void> }, { marketSim: SimProcess }>({
-  marketSim: [
-    async ({}, use) => {
-      const dir = await buildPage('tests/e2e/marketHarness')
-      const sim = await spawnSim({ serveDir: dir })
-      await use(sim)
-      await sim.stop()
-      rmSync(dir, { recursive: true, force: true })
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  baseURL: async ({ marketSim }, use) => {
-    await marketSim.reset()
-    await use(`${marketSim.url}/`)
-  },
-  snap: async ({ page }, use) => {
-    await use(async (name) => void (await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` })))
-  },
-})
+const test = pageTest('tests/e2e/marketHarness')
 
 declare const marketHarness: { setTheme(theme: string): void }
 
@@ -84,15 +62,15 @@ test('the goods chart page shows the goods\' quote over its chart and offers bot
   await snap('goods-chart-light')
 })
 
-test('a failed load leaves the list empty with a retry, which shows the server\'s text and then the quotes', async ({ page, marketSim, snap }) => {
-  await marketSim.setFaults({ queryFailCode: 500, queryFailMsg: '行情服务维护中，请稍后再试' })
+test('a failed load leaves the list empty with a retry, which shows the server\'s text and then the quotes', async ({ page, pageSim, snap }) => {
+  await pageSim.setFaults({ queryFailCode: 500, queryFailMsg: '行情服务维护中，请稍后再试' })
   await page.goto('./#/market/list')
   const state = page.locator('.market-list .van-empty__description')
   await expect(state).toHaveText('暂无数据', { timeout: 15_000 })
   await page.locator('.quote-load-state__retry').click()
   await expect(state).toHaveText('行情服务维护中，请稍后再试')
   await snap('market-list-failed-light')
-  await marketSim.reset()
+  await pageSim.reset()
   await page.locator('.quote-load-state__retry').click()
   await expect(page.locator('.market-list tbody tr')).toHaveCount(REFERENCE_GOODS.length, { timeout: 15_000 })
 })

@@ -1,5 +1,6 @@
 import { DecimalNumber } from '@/shell/decimalNumber'
 import type { PriceClassName } from '@/shell/format'
+import { tk } from '@/shell/translate'
 import type { QuoteItem } from '@/stores/quote'
 
 type PriceField = 'last' | 'presettle' | 'highest' | 'opened' | 'lowest'
@@ -9,6 +10,10 @@ export interface ChartFigure {
   className?: PriceClassName
 }
 
+export interface LabelledFigure extends ChartFigure {
+  label: string
+}
+
 /** The prices over the goods chart: to the goods' places, "--" when not above 0, changes signed. */
 export function goodsChartFigures({ goods, quote, extended }: QuoteItem) {
   const places = goods.decimalplace
@@ -16,13 +21,15 @@ export function goodsChartFigures({ goods, quote, extended }: QuoteItem) {
     text: new DecimalNumber(quote[field] ?? 0).toFixed(places, true),
     className,
   })
+  const labelled = (label: string, figure: ChartFigure): LabelledFigure => ({ label, ...figure })
   return {
     last: price('last', extended.lastClassName),
     change: { text: new DecimalNumber(extended.change, true).toFixed(places), className: extended.lastClassName },
     changePercent: { text: new DecimalNumber(extended.changePercent, true).toPercentage(), className: extended.lastClassName },
-    presettle: price('presettle'),
-    highest: price('highest', extended.highestClassName),
-    opened: price('opened', extended.openedClassName),
-    lowest: price('lowest', extended.lowestClassName),
+    /** Two lines of two cells beside the latest price. */
+    cells: [
+      [labelled(tk('quote.presettle'), price('presettle')), labelled(tk('quote.highest'), price('highest', extended.highestClassName))],
+      [labelled(tk('quote.opened'), price('opened', extended.openedClassName)), labelled(tk('quote.lowest'), price('lowest', extended.lowestClassName))],
+    ],
   }
 }

@@ -8,7 +8,7 @@ import { useQuoteStore } from '@/stores/quote'
 import { answer } from '@/stores/stores.testkit'
 import { freshQuoteStores, goodsRow, loadQuotes, pushQuote, quoteRow, type FakeWorker } from '../quoteWidgets.testkit'
 import QuoteTik from './QuoteTik.vue'
-import type { HistoryTik } from './types'
+import type { HistoryTik } from './tickData'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())

@@ -1,5 +1,5 @@
 import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
-import type { HistoryTik } from './types'
+import type { HistoryTik } from './tickData'
 
 export const SHOWN_TICKS = 10
 
