@@ -62,6 +62,7 @@ describe('the tick query of the sim', () => {
     const answered = await ticks({ ...period, count: 100 })
     const pushedNewestFirst = trades.map((push) => ({ PE: push.last, Vol: push.lastvolume, TS: push.lasttime })).reverse()
     expect(answered.slice(0, pushedNewestFirst.length).map(({ PE, Vol }) => ({ PE, Vol }))).toEqual(pushedNewestFirst.map(({ PE, Vol }) => ({ PE, Vol })))
+    // The push carries its trade's time to the second; the tape keeps the same moment to the millisecond.
     for (const [i, tik] of pushedNewestFirst.entries()) expect(Math.abs(Date.parse(answered[i].TS) - Date.parse(tik.TS!))).toBeLessThan(1000)
 
     expect(await ticks({ ...period, count: 2 })).toEqual(answered.slice(0, 2))
