@@ -12,11 +12,12 @@ type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 // Every screen, the page wrapper included, loads with its route: the start page carries only the shell.
 const PageWrapper: Lazy = () => import('../PageWrapper.vue')
 const HomeFrame: Lazy = () => import('@/views/home/HomeFrame.vue')
+// Screens that later work replaces; each route keeps its own lazy record.
+const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
+
 const MarketListPage: Lazy = () => import('@/views/market/MarketListPage.vue')
 const MarketDetailPage: Lazy = () => import('@/views/market/MarketDetailPage.vue')
 const GoodsChartPage: Lazy = () => import('@/views/market/GoodsChartPage.vue')
-// Screens that later work replaces; each route keeps its own lazy record.
-const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
 
 interface ScreenOptions {
   ignoreAuth?: boolean
