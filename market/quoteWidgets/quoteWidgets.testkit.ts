@@ -6,13 +6,18 @@ import type { Goods, PushQuote, Quote } from '@/market/quoteWorker/quoteTypes'
 import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
 import { useQuoteStore } from '@/stores/quote'
-import { setQuoteWorkerFactory } from '@/stores/quoteServer'
+import { setQuoteWorkerFactory, useQuoteServerStore } from '@/stores/quoteServer'
 import { fakeWorker, makeReady, resetConfig } from '@/stores/quoteStores.testkit'
 import { answer } from '@/stores/stores.testkit'
 
 export { goodsRow, quoteRow } from '@/stores/quoteStores.testkit'
 
 export type FakeWorker = ReturnType<typeof fakeWorker>
+
+type PushListener = (quote: PushQuote) => void
+
+/** The listeners that widgets registered with the quote server, by goods code. */
+const pushListeners = new Map<string, Set<PushListener>>()
 
 /** A fresh store root over a worker that records the subscriptions; goods and quotes wait for `loadQuotes`. */
 export function freshQuoteStores(): { pinia: Pinia; worker: FakeWorker } {
@@ -22,6 +27,19 @@ export function freshQuoteStores(): { pinia: Pinia; worker: FakeWorker } {
   const pinia = createPinia()
   setActivePinia(pinia)
   i18n.global.locale.value = Language.Simplified
+  pushListeners.clear()
+  // The listeners are kept beside the store's own, so a test hands a live quote to them as the store routes it.
+  const quoteServer = useQuoteServerStore()
+  const register = quoteServer.registerQuoteCallback
+  quoteServer.registerQuoteCallback = (goodsCode, listener) => {
+    const listeners = pushListeners.get(goodsCode) ?? new Set<PushListener>()
+    pushListeners.set(goodsCode, listeners.add(listener))
+    const remove = register(goodsCode, listener)
+    return () => {
+      listeners.delete(listener)
+      remove()
+    }
+  }
   return { pinia, worker }
 }
 
@@ -42,6 +60,7 @@ export function subscribedCodes(worker: FakeWorker): string[][] {
   return worker.ofType('subscribe').map((items) => items.map((item) => item.goodsCode))
 }
 
-export function pushQuote(worker: FakeWorker, quote: PushQuote): void {
-  worker.emit({ type: 'push', data: quote })
+/** A live quote of one goods, handed to the listeners registered for its code. */
+export function pushQuote(quote: PushQuote): void {
+  for (const listener of [...(pushListeners.get(quote.goodscode ?? '') ?? [])]) listener(quote)
 }

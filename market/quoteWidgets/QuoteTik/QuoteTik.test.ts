@@ -6,7 +6,7 @@ import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { useQuoteStore } from '@/stores/quote'
 import { answer } from '@/stores/stores.testkit'
-import { freshQuoteStores, goodsRow, loadQuotes, pushQuote, quoteRow, type FakeWorker } from '../quoteWidgets.testkit'
+import { freshQuoteStores, goodsRow, loadQuotes, pushQuote, quoteRow } from '../quoteWidgets.testkit'
 import QuoteTik from './QuoteTik.vue'
 import type { HistoryTik } from './tickData'
 
@@ -27,7 +27,6 @@ function tik(PE: number, TS: string, Vol = 1): HistoryTik {
 }
 
 let wrapper: VueWrapper | undefined
-let worker: FakeWorker
 
 function mountTicks(goodsCode = 'AU9999') {
   wrapper = mount(QuoteTik, { props: { goodsCode }, global: { plugins: [i18n] } })
@@ -39,7 +38,7 @@ const headers = () => wrapper!.findAll('th').map((cell) => cell.text())
 const state = () => wrapper!.find('.app-load-state').text()
 
 beforeEach(() => {
-  ;({ worker } = freshQuoteStores())
+  freshQuoteStores()
   askRun.mockReset().mockResolvedValue(answer([RUN]))
   askTicks.mockReset().mockResolvedValue(answer([tik(612.5, '2024-05-06T10:00:02', 3), tik(612.4, '2024-05-06T10:00:01', 2)]))
 })
@@ -72,7 +71,7 @@ describe('the tick list', () => {
     expect(askTicks).not.toHaveBeenCalled()
     expect(state()).toBe('暂无数据')
 
-    pushQuote(worker, { goodscode: 'AU9999', last: 613, lastvolume: 4, lasttime: '2024-05-06T10:01:00' })
+    pushQuote({ goodscode: 'AU9999', last: 613, lastvolume: 4, lasttime: '2024-05-06T10:01:00' })
     await flushPromises()
     expect(rows()).toEqual([['10:01:00', '613.00', '4']])
   })
@@ -82,7 +81,7 @@ describe('the tick list', () => {
     await loadQuotes(GOODS, QUOTES)
     mountTicks()
     await flushPromises()
-    pushQuote(worker, { goodscode: 'AU9999', last: 601, lastvolume: 1, lasttime: '2024-05-06T10:00:30' })
+    pushQuote({ goodscode: 'AU9999', last: 601, lastvolume: 1, lasttime: '2024-05-06T10:00:30' })
     await flushPromises()
     expect(rows()).toHaveLength(10)
     expect(rows()[0][1]).toBe('601.00')
@@ -99,7 +98,7 @@ describe('the tick list', () => {
     await loadQuotes(GOODS, QUOTES)
     mountTicks(code)
     await flushPromises()
-    pushQuote(worker, { goodscode: code, ...push })
+    pushQuote({ goodscode: code, ...push })
     await flushPromises()
     expect(rows()).toEqual(row ? [row] : [])
   })
