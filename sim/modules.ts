@@ -10,6 +10,7 @@ import { noticeModule } from './services/notice'
 import { orderModule } from './services/order'
 import { queryModule } from './services/query'
 import { quoteModule } from './services/quote'
+import { quoteTicksModule } from './services/quoteTicks'
 import { quoteDayModule } from './services/quoteDay'
 import { quoteHistoryModule } from './services/quoteHistory'
 import { referenceModule } from './services/reference'
@@ -24,6 +25,7 @@ export const simModules: SimModule[] = [
   commonModule,
   queryModule,
   quoteModule,
+  quoteTicksModule,
   tradeModule,
   referenceModule,
   userModule,

@@ -15,7 +15,6 @@ const SCREEN_TITLES = new Map<string, string>([
   ['home-spot', tk('routes.spotlisting')],
   ['home-transfer', tk('routes.deposittransfer')],
   ['home-swap', tk('routes.swaptrade')],
-  ['home-market', tk('routes.market')],
   ['home-mall', tk('routes.mall')],
   ['home-score', tk('routes.scoremall')],
   ['bank-wallet', tk('routes.wallet')],
@@ -73,11 +72,8 @@ const SCREEN_TITLES = new Map<string, string>([
   ['goods-list', tk('routes.goods')],
   ['goods-detail', tk('routes.goodsdetail')],
   ['goods-trade', tk('routes.buysellhall')],
-  ['goods-chart', tk('routes.goodschart')],
   ['ballot-list', tk('routes.ballot')],
   ['ballot-detail', tk('routes.goodsdetail')],
-  ['market-list', tk('routes.market')],
-  ['market-detail', tk('routes.marketdetail')],
 ])
 
 export function screenTitle(routeName: string): string {

@@ -7,3 +7,9 @@ const QUERY_PARSE = { depth: 20, arrayLimit: 1000, allowSparse: true, plainObjec
 export function parseQuery(query: Record<string, string>): Record<string, unknown> {
   return qs.parse(query, QUERY_PARSE)
 }
+
+/** A count or page parameter: a whole number above 0, else none. */
+export function positiveParam(value: unknown): number | undefined {
+  const number = Number(value)
+  return Number.isInteger(number) && number > 0 ? number : undefined
+}

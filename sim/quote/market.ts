@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import type { HistoryData } from '@/market/bars/historyData'
 import type { GoodsRow } from '../fixtures/goods'
+import { TradeTape } from './tradeTape'
 import { PushField, type WireRecord } from './wire'
 
 const QUOTE_SEED = 20240102
@@ -96,6 +97,9 @@ export class QuoteMarket {
       this.days.set(row.goodscode, day)
     }
   }
+
+  /** Every trade of the walk, for the tick query. */
+  readonly tape = new TradeTape()
 
   codes(): string[] {
     return [...this.days.keys()]
@@ -215,8 +219,28 @@ export class QuoteMarket {
     day.lastTurnover = (day.last / 10 ** day.goods.decimalplace) * day.lastVolume * day.goods.agreeunit
     day.totalVolume += day.lastVolume
     day.totalTurnover += day.lastTurnover
+    const heldBefore = day.holdVolume
     day.holdVolume = Math.max(0, day.holdVolume + this.whole(21) - 10)
     this.quoteBook(day)
+    this.tapeTrade(day, day.holdVolume - heldBefore)
+  }
+
+  // The walk has no trade direction or tick kind: TDR and TK stay 0.
+  private tapeTrade(day: GoodsDay, holdIncrement: number): void {
+    const scale = 10 ** day.goods.decimalplace
+    this.tape.record(day.goods.goodscode, Date.now(), {
+      PE: day.last / scale,
+      Vol: this.wireVolume(day, day.lastVolume),
+      TT: this.wireTurnover(day, day.lastTurnover),
+      Bid: day.bids[0] / scale,
+      BV: this.wireVolume(day, day.bidVolumes[0]),
+      Ask: day.asks[0] / scale,
+      AV: this.wireVolume(day, day.askVolumes[0]),
+      HV: day.holdVolume,
+      HI: holdIncrement,
+      TDR: 0,
+      TK: 0,
+    })
   }
 
   private quoteBook(day: GoodsDay): void {

@@ -1,5 +1,6 @@
 import { newsColumnsFixture, newsFixture, type NewsRow } from '../fixtures/news'
 import { ok } from '../query/envelope'
+import { positiveParam } from '../query/params'
 import type { SimModule } from '../types'
 import { queryRoute } from './query'
 
@@ -20,11 +21,6 @@ function contentRow(row: NewsRow) {
   return { id: row.id, ...pick(row, CONTENT_FIELDS), srclogo: row.srclogo, publishdate: row.publishdate }
 }
 
-function positive(value: unknown): number | undefined {
-  const number = Number(value)
-  return Number.isInteger(number) && number > 0 ? number : undefined
-}
-
 /** News columns, paged titles (with `total`) and contents by id. */
 export const newsModule: SimModule = {
   name: 'news',
@@ -33,8 +29,8 @@ export const newsModule: SimModule = {
     queryRoute('GET', '/api/Common/QueryNewTitles', ({ params }) => {
       const column = params.columnid
       const rows = column === undefined || column === '' ? newsFixture : newsFixture.filter((row) => String(row.columnid) === String(column))
-      const size = positive(params.pagesize) ?? rows.length
-      const start = ((positive(params.page) ?? 1) - 1) * size
+      const size = positiveParam(params.pagesize) ?? rows.length
+      const start = ((positiveParam(params.page) ?? 1) - 1) * size
       return ok(rows.slice(start, start + size).map(titleRow), rows.length)
     }),
     queryRoute('GET', '/api/Common/QueryNewContents', ({ params }) => {

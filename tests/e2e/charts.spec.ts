@@ -1,31 +1,8 @@
-import { rmSync } from 'node:fs'
-import { test as base, expect, type Page } from '@playwright/test'
-import { spawnSim, type SimProcess } from '../../sim/spawn'
-import { buildPage } from '../support/buildPage'
-import { SCREENSHOTS } from './fixtures'
+import { expect, type Page } from '@playwright/test'
+import { pageTest } from './pageTest'
 
-const QUOTE_SEED = 20240506
-
-/** Each worker builds the chart page once and serves it from a sim with a fixed price walk. */
-const test = base.extend<{ snap: (name: string) => Promise<void> }, { chartSim: SimProcess }>({
-  chartSim: [
-    async ({}, use) => {
-      const dir = await buildPage('tests/e2e/chartHarness')
-      const sim = await spawnSim({ serveDir: dir, quoteSeed: QUOTE_SEED })
-      await use(sim)
-      await sim.stop()
-      rmSync(dir, { recursive: true, force: true })
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  baseURL: async ({ chartSim }, use) => {
-    await chartSim.reset()
-    await use(`${chartSim.url}/`)
-  },
-  snap: async ({ page }, use) => {
-    await use(async (name) => void (await page.screenshot({ path: `${SCREENSHOTS}/chart-${name}.png` })))
-  },
-})
+/** A fixed price walk, so the charts draw the same history in every run. */
+const test = pageTest('tests/e2e/chartHarness', { quoteSeed: 20240506, shotPrefix: 'chart-' })
 
 declare const chartHarness: { setTheme(theme: string): void; close(): void }
 
@@ -156,10 +133,10 @@ test('goods of the reference trade mode show the minute trend without volume and
   await expect(page.locator('.app-tabs--indicator .tabs-item')).toHaveText(['MACD', 'KDJ', 'RSI', 'WR'])
 })
 
-test('a failed load shows its failure text instead of loading for ever', async ({ page, chartSim, snap }) => {
+test('a failed load shows its failure text instead of loading for ever', async ({ page, pageSim, snap }) => {
   await openChart(page)
   await expect(page.locator('.app-chart-splash')).toHaveCount(0, { timeout: 15_000 })
-  await chartSim.setFaults({ queryFailStatus: 500, queryFailMsg: '行情服务暂不可用' })
+  await pageSim.setFaults({ queryFailStatus: 500, queryFailMsg: '行情服务暂不可用' })
   await chooseTab(page, '日线')
   const alert = page.locator('.app-chart-splash--failed')
   await expect(alert).toBeVisible({ timeout: 15_000 })

@@ -17,6 +17,10 @@ const LoginPage: Lazy = () => import('@/views/user/LoginPage.vue')
 // Screens that later work replaces; each route keeps its own lazy record.
 const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
 
+const MarketListPage: Lazy = () => import('@/views/market/MarketListPage.vue')
+const MarketDetailPage: Lazy = () => import('@/views/market/MarketDetailPage.vue')
+const GoodsChartPage: Lazy = () => import('@/views/market/GoodsChartPage.vue')
+
 interface ScreenOptions {
   ignoreAuth?: boolean
   props?: Record<string, unknown>
@@ -53,7 +57,7 @@ const homeTabs = [
   screen('home-spot', 'spot'),
   screen('home-transfer', 'transfer'),
   screen('home-swap', 'swap'),
-  screen('home-market', 'market'),
+  screen('home-market', 'market', { component: MarketListPage }),
   screen('home-mall', 'mall'),
   screen('home-score', 'score'),
 ]
@@ -131,8 +135,11 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('goods-list', 'list', withBack),
     screen('goods-detail', 'detail'),
     screen('goods-trade', 'trade'),
-    screen('goods-chart', 'chart'),
+    screen('goods-chart', 'chart', { component: GoodsChartPage }),
   ]),
   wrapped('/ballot', [screen('ballot-list', 'list', withBack), screen('ballot-detail', 'detail')]),
-  wrapped('/market', [screen('market-list', 'list', withBack), screen('market-detail', 'detail')]),
+  wrapped('/market', [
+    screen('market-list', 'list', { ...withBack, component: MarketListPage }),
+    screen('market-detail', 'detail', { component: MarketDetailPage }),
+  ]),
 ]

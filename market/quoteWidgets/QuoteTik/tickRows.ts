@@ -1,0 +1,19 @@
+import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
+import type { HistoryTik } from './tickData'
+
+export const SHOWN_TICKS = 10
+
+/** A live quote is a trade when it has a price and a volume; reference quotes (trade mode 99) may trade no volume. */
+export function isTrade(push: PushQuote, acceptsNoVolume: boolean): boolean {
+  return Boolean(push.last) && (acceptsNoVolume || Boolean(push.lastvolume))
+}
+
+export function liveTik(push: PushQuote): HistoryTik {
+  return { AV: 0, Ask: 0, BV: 0, Bid: 0, HI: 0, HV: 0, TDR: 0, TK: 0, TT: 0, PE: push.last ?? 0, TS: push.lasttime ?? '', Vol: push.lastvolume ?? 0 }
+}
+
+/** The newest trade in front; from ten rows on, the oldest goes. */
+export function withTrade(rows: HistoryTik[], tik: HistoryTik): HistoryTik[] {
+  const kept = rows.length >= SHOWN_TICKS ? rows.slice(0, -1) : rows
+  return [tik, ...kept]
+}

@@ -1,0 +1,7 @@
+import type { ExtractPropTypes } from 'vue'
+
+export const quoteTikProps = {
+  goodsCode: { type: String, required: true as const },
+}
+
+export type QuoteTikProps = ExtractPropTypes<typeof quoteTikProps>

@@ -1,0 +1,45 @@
+import { ConfigProvider } from 'vant'
+import 'vant/es/style/base.css'
+import { createPinia, setActivePinia } from 'pinia'
+import { createApp, h, ref } from 'vue'
+import { createWebHashHistory, RouterView } from 'vue-router'
+import { APP_THEME, type AppTheme } from '@/market/chart/chartTheme'
+import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
+import { useHistoryStore } from '@/shell/app/history'
+import { appRoutes } from '@/shell/app/router/routes'
+import { themeVars } from '@/shell/app/theme'
+import { configService } from '@/shell/configService'
+import { i18n } from '@/shell/i18n'
+import { wireSession } from '@/stores/sessionWiring'
+
+/**
+ * The market screens against the sim as the app will show them: the real route records of the market and
+ * goods screens inside the page wrapper, the kit's theme, the catalogues; without the login guard and the
+ * root view, which come with the app's entry. Query: theme (light, dark).
+ */
+const theme = ref<AppTheme>(new URLSearchParams(location.search).get('theme') === 'dark' ? 'dark' : 'light')
+
+const pinia = createPinia()
+setActivePinia(pinia)
+wireSession()
+const router = useHistoryStore().create({
+  history: createWebHashHistory(),
+  routes: appRoutes.filter((route) => route.path === '/market' || route.path === '/goods'),
+})
+
+const app = createApp({
+  render: () => h(ConfigProvider, { theme: theme.value === 'dark' ? 'dark' : 'light', themeVars, themeVarsScope: 'global' }, () => h(RouterView)),
+})
+app.provide(APP_THEME, theme)
+app.use(pinia).use(router).use(i18n).use(baseComponentPlugin)
+
+Object.assign(globalThis, {
+  marketHarness: {
+    setTheme: (next: AppTheme) => (theme.value = next),
+  },
+})
+
+configService
+  .init()
+  .then(() => app.mount('#app'))
+  .catch((error: unknown) => console.error('配置加载失败', error))

@@ -1,0 +1,35 @@
+import { rmSync } from 'node:fs'
+import { test as base } from '@playwright/test'
+import { spawnSim, type SimProcess } from '../../sim/spawn'
+import { buildPage } from '../support/buildPage'
+import { SCREENSHOTS } from './fixtures'
+
+export interface PageTestOptions {
+  /** Seed of the sim's price walk, for tests that compare what it draws; the sim's own when absent. */
+  quoteSeed?: number
+  /** Put before each screenshot's name. */
+  shotPrefix?: string
+}
+
+/** Tests of a harness page: each worker builds the page folder once and serves it from a sim of its own. */
+export function pageTest(pageFolder: string, { quoteSeed, shotPrefix = '' }: PageTestOptions = {}) {
+  return base.extend<{ snap: (name: string) => Promise<void> }, { pageSim: SimProcess }>({
+    pageSim: [
+      async ({}, use) => {
+        const dir = await buildPage(pageFolder)
+        const sim = await spawnSim({ serveDir: dir, quoteSeed })
+        await use(sim)
+        await sim.stop()
+        rmSync(dir, { recursive: true, force: true })
+      },
+      { scope: 'worker', timeout: 120_000 },
+    ],
+    baseURL: async ({ pageSim }, use) => {
+      await pageSim.reset()
+      await use(`${pageSim.url}/`)
+    },
+    snap: async ({ page }, use) => {
+      await use(async (name) => void (await page.screenshot({ path: `${SCREENSHOTS}/${shotPrefix}${name}.png` })))
+    },
+  })
+}

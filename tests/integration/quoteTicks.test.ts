@@ -1,0 +1,62 @@
+import dayjs from 'dayjs'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import WebSocket from 'ws'
+import { query } from '@/sim/querySim.testkit'
+import { spawnSim, type SimProcess } from '@/sim/spawn'
+
+const CODE = 'BRENT'
+const PARAM_TIME = 'YYYY-MM-DD HH:mm:ss'
+
+interface Tik {
+  PE: number
+  Vol: number
+  TS: string
+}
+
+let sim: SimProcess
+beforeAll(async () => {
+  sim = await spawnSim()
+})
+afterAll(() => sim.stop())
+
+async function ask<T>(path: string, params: Record<string, unknown>): Promise<T> {
+  const { body } = await query<T>(sim, path, { params })
+  expect(body.code).toBe(200)
+  return body.data
+}
+
+const ticks = (params: Record<string, unknown>) => ask<Tik[]>('/Quote/QueryHistoryTikDatas', { goodsCode: CODE, ...params })
+
+/** Lets the walk run, which it does while a quote client is connected, until the goods has traded `count` times. */
+async function walk(count: number): Promise<void> {
+  const socket = new WebSocket(`${sim.url.replace(/^http/, 'ws')}/quote`)
+  await new Promise((opened) => socket.once('open', opened))
+  await vi.waitFor(async () => expect((await ticks({})).length).toBeGreaterThanOrEqual(count), { timeout: 15000, interval: 200 })
+  socket.close()
+  // Once the last client is gone the walk stands still.
+  await new Promise((done) => setTimeout(done, 300))
+}
+
+describe('the tick query of the sim', () => {
+  it('answers the walk\'s trades newest first, ending at the day\'s last price and adding up to its volume', async () => {
+    await walk(3)
+    const [day] = await ask<Array<{ last: number; totalvolume: number }>>('/Quote/QueryQuoteDay', { goodsCodes: CODE })
+    const all = await ticks({})
+
+    expect(all[0].PE).toBe(day.last)
+    expect(all.reduce((sum, tik) => sum + tik.Vol, 0)).toBe(day.totalvolume)
+    const times = all.map((tik) => Date.parse(tik.TS))
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+  })
+
+  it('keeps to the period and the count asked for', async () => {
+    await walk(2)
+    const all = await ticks({})
+    const now = dayjs()
+    const period = { startTime: now.subtract(10, 'minute').format(PARAM_TIME), endTime: now.add(10, 'minute').format(PARAM_TIME) }
+    expect(await ticks({ ...period, count: 2 })).toEqual(all.slice(0, 2))
+    const yesterday = now.subtract(1, 'day')
+    expect(await ticks({ startTime: yesterday.subtract(1, 'hour').format(PARAM_TIME), endTime: yesterday.format(PARAM_TIME), count: 10 })).toEqual([])
+    expect(await ticks({ goodsCode: 'NOSUCH', count: 10 })).toEqual([])
+  })
+})

@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Router } from 'vue-router'
+import { getTovakGoods } from '@/link/services/queryServices'
+import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
+import { Failure } from '@/shell/failure'
+import { useQuoteStore } from '@/stores/quote'
+import { mountScreen } from './marketViews.testkit'
+import MarketListPage from './MarketListPage.vue'
+
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
+vi.mock('@/stores/userInfo', async () => (await import('@/stores/quoteStores.testkit')).userInfoModule())
+vi.mock('@/link/services/queryServices', async () => (await import('@/market/quoteWidgets/queryServices.testkit')).queryServicesModule())
+
+const GOODS = [
+  goodsRow(1, 'AU9999', { marketid: 10101, trademode: 10 }),
+  goodsRow(2, 'BRENT', { marketid: 99201, trademode: 99 }),
+  goodsRow(3, 'wti', { marketid: 99201, trademode: 99, goodsname: '美国原油' }),
+]
+const QUOTES = [quoteRow('AU9999'), quoteRow('BRENT', { last: 82.17, presettle: 81 }), quoteRow('wti', { last: 0, presettle: 78 })]
+
+let wrapper: VueWrapper | undefined
+let router: Router
+let worker: FakeWorker
+
+interface Opening {
+  query?: string
+  marketSection?: object
+  /** Whether the quote store has loaded before the list is made. */
+  loaded?: boolean
+  goods?: typeof GOODS
+}
+
+async function openList({ query = '', marketSection, loaded = true, goods = GOODS }: Opening = {}) {
+  const stores = freshQuoteStores()
+  worker = stores.worker
+  if (loaded) await loadQuotes(goods, QUOTES)
+  const route = { path: '/market/list', name: 'market-list', component: MarketListPage, props: { showBackButton: true, marketSection } }
+  ;({ wrapper, router } = await mountScreen(stores.pinia, route, `/market/list${query}`))
+}
+
+async function goTo(path: string) {
+  await router.push(path)
+  await flushPromises()
+}
+
+const title = () => wrapper!.find('.app-navbar__text').text()
+const cells = () => wrapper!.findAll('tbody tr').map((row) => row.findAll('td').map((cell) => cell.text()))
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  useQuoteStore().$dispose()
+  sessionStorage.clear()
+})
+
+describe('the market list', () => {
+  it('lists the reference market\'s goods with their prices, the name over the code', async () => {
+    await openList()
+    expect(wrapper!.findAll('th').map((cell) => cell.text())).toEqual(['商品/代码', '最新价', '涨跌', '幅度', '开盘', '昨结', '最低', '最高', '振幅'])
+    expect(cells().map((row) => row.slice(0, 4))).toEqual([
+      ['BRENT中文BRENT', '82.17', '1.17', '1.44%'],
+      ['美国原油wti', '--', '--', '0.00%'],
+    ])
+    expect(wrapper!.find('tbody tr .text-small').text()).toBe('BRENT')
+    expect(wrapper!.find('tbody tr td:nth-child(2) span').classes()).toEqual(['g-price-up'])
+  })
+
+  it.each([
+    { name: 'the title of the query, decoded', query: `?title=${encodeURIComponent(encodeURIComponent('国际原油'))}`, section: { displayname: '行情' }, title: '国际原油' },
+    { name: 'the section\'s name in the current language', query: '', section: { displayname: '行情', displaynameen: 'Quotes' }, title: '行情' },
+    { name: 'the catalogue\'s title without either', query: '', section: { displaynameen: 'Quotes' }, title: '参考行情' },
+  ])('is titled with $name', async ({ query, section, title: expected }) => {
+    await openList({ query, marketSection: section })
+    expect(title()).toBe(expected)
+  })
+
+  it('opens the detail of a tapped goods', async () => {
+    await openList()
+    await wrapper!.findAll('tbody tr')[1].trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value).toMatchObject({ name: 'market-detail', query: { goodscode: 'wti' } })
+  })
+
+  it('subscribes the goods that appear while it shows, when it was made before the quotes had loaded', async () => {
+    await openList({ loaded: false })
+    expect(wrapper!.find('.app-load-state').text()).toBe('加载中...')
+    expect(subscribedCodes(worker)).toEqual([])
+    await loadQuotes(GOODS, QUOTES)
+    expect(subscribedCodes(worker)).toEqual([['BRENT', 'WTI']])
+  })
+
+  it('subscribes, when it shows again, the goods that appeared while it was hidden', async () => {
+    await openList({ loaded: false })
+    await goTo('/elsewhere')
+    await loadQuotes(GOODS, QUOTES)
+    expect(subscribedCodes(worker)).toEqual([])
+    await goTo('/market/list')
+    expect(subscribedCodes(worker)).toEqual([['BRENT', 'WTI']])
+  })
+
+  it('asks for its codes again each time it shows, and keeps them while hidden', async () => {
+    await openList()
+    await goTo('/elsewhere')
+    expect(subscribedCodes(worker)).toEqual([['BRENT', 'WTI']])
+    await goTo('/market/list')
+    expect(subscribedCodes(worker)).toEqual([['BRENT', 'WTI'], ['BRENT', 'WTI']])
+  })
+
+  it('shows the empty state and subscribes nothing without goods of the reference market', async () => {
+    await openList({ goods: [GOODS[0]] })
+    expect(wrapper!.find('.van-empty__description').text()).toBe('暂无数据')
+    expect(subscribedCodes(worker)).toEqual([])
+  })
+
+  it('shows the server\'s text when the reload of its retry fails', async () => {
+    await openList({ goods: [GOODS[0]] })
+    vi.mocked(getTovakGoods).mockRejectedValue(new Failure('refused', '系统维护中，请稍后再试', { code: 500 }))
+    await wrapper!.find('.quote-load-state__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper!.find('.van-empty__description').text()).toBe('系统维护中，请稍后再试')
+  })
+})
