@@ -64,8 +64,9 @@ function seriesSeed(seed: number, code: string, cycle: number): number {
 }
 
 /**
- * Bars before the walk began, newest first: a seeded walk run backwards from the previous settlement price,
- * so the bar in which the live walk starts closes where the live prices begin.
+ * Bars of the trading days before the walk's, newest first: a seeded walk run backwards from the previous
+ * settlement price, so the last day closes where the live prices begin. The walk's own day has only what
+ * the walk traded, so its bars and minutes agree with the day's open, high and low of the quotes.
  */
 function madeUpBars(market: QuoteMarket, code: string, cycle: number, grid: Grid, count: number): HistoryData[] {
   const goods = market.goods(code)!
@@ -75,7 +76,7 @@ function madeUpBars(market: QuoteMarket, code: string, cycle: number, grid: Grid
   const reach = Math.max(1, Math.round(Math.sqrt(grid.minutes)))
   const whole = (below: number) => Math.floor(random() * below)
   let close = Math.round((market.presettlePrice(code) ?? 0) * scale)
-  let start = periodStart(dayjs(market.startedAt), grid)
+  let start = periodStart(dayjs(runSteps(market.startedAt)[0].start).subtract(1, 'minute'), grid)
   const bars: HistoryData[] = []
   for (let i = 0; i < count; i++) {
     const open = Math.max(tick * 10, close - Math.round((random() - 0.5) * 4 * reach) * tick)

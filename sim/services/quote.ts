@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import dayjs from 'dayjs'
 import type { WebSocket } from 'ws'
 import { goodsFixture, goodsStartPrices } from '../fixtures/goods'
 import { QuoteMarket } from '../quote/market'
@@ -34,11 +35,24 @@ interface QuoteStream {
 }
 
 const streams = new WeakMap<SimContext, QuoteStream>()
+/** How often the walk traded in the part of the day before the sim started. */
+const EARLIER_STEP_MS = 20_000
+
+/**
+ * The walk begins at the day's open and has traded until now, as a platform that the app meets in the
+ * middle of a trading day has: the day's minutes, its open, high and low and its ticks all come from it.
+ */
+function dayTradedSoFar(seed: number | undefined, now = Date.now()): QuoteMarket {
+  const opened = dayjs(now).startOf('day').valueOf()
+  const market = new QuoteMarket(goodsFixture, goodsStartPrices, seed, opened)
+  for (let at = opened; at < now; at += EARLIER_STEP_MS) market.step(at)
+  return market
+}
 
 function streamOf(ctx: SimContext): QuoteStream {
   let stream = streams.get(ctx)
   if (!stream) {
-    const market = new QuoteMarket(goodsFixture, goodsStartPrices, ctx.quoteSeed)
+    const market = dayTradedSoFar(ctx.quoteSeed)
     const knownCodes = new Map(market.codes().map((code) => [textBytes(code).toString('hex'), code]))
     streams.set(ctx, (stream = { market, knownCodes, connections: new Set(), malformedTurn: 0, steps: 0 }))
   }

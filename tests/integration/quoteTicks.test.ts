@@ -27,30 +27,41 @@ async function ask<T>(path: string, params: Record<string, unknown>): Promise<T>
 
 const ticks = (params: Record<string, unknown>) => ask<Tik[]>('/Quote/QueryHistoryTikDatas', { goodsCode: CODE, ...params })
 
-/** Lets the walk run, which it does while a quote client is connected, until the goods has traded `count` times. */
-async function walk(count: number): Promise<void> {
+/** A new whole second: the still walk's earlier trades all lie before it. */
+async function nextSecond(): Promise<string> {
+  await new Promise((done) => setTimeout(done, 1000 - (Date.now() % 1000) + 10))
+  return dayjs().format(PARAM_TIME)
+}
+
+/** Lets the walk run, which it does while a quote client is connected, until the goods has traded `count` times since `since`. */
+async function walk(count: number, since: string): Promise<void> {
   const socket = new WebSocket(`${sim.url.replace(/^http/, 'ws')}/quote`)
   await new Promise((opened) => socket.once('open', opened))
-  await vi.waitFor(async () => expect((await ticks({})).length).toBeGreaterThanOrEqual(count), { timeout: 15000, interval: 200 })
+  await vi.waitFor(async () => expect((await ticks({ startTime: since })).length).toBeGreaterThanOrEqual(count), { timeout: 15000, interval: 200 })
   socket.close()
   // Once the last client is gone the walk stands still.
   await new Promise((done) => setTimeout(done, 300))
 }
 
+const dayOf = async () => (await ask<Array<{ last: number; totalvolume: number }>>('/Quote/QueryQuoteDay', { goodsCodes: CODE }))[0]
+
 describe('the tick query of the sim', () => {
-  it('answers the walk\'s trades newest first, ending at the day\'s last price and adding up to its volume', async () => {
-    await walk(3)
-    const [day] = await ask<Array<{ last: number; totalvolume: number }>>('/Quote/QueryQuoteDay', { goodsCodes: CODE })
+  it('answers the walk\'s trades newest first, ending at the day\'s last price, each counted in the day\'s volume', async () => {
+    const before = await dayOf()
+    const since = await nextSecond()
+    await walk(3, since)
+    const day = await dayOf()
+    const walked = await ticks({ startTime: since })
     const all = await ticks({})
 
     expect(all[0].PE).toBe(day.last)
-    expect(all.reduce((sum, tik) => sum + tik.Vol, 0)).toBe(day.totalvolume)
+    expect(walked.reduce((sum, tik) => sum + tik.Vol, 0)).toBe(day.totalvolume - before.totalvolume)
     const times = all.map((tik) => Date.parse(tik.TS))
     expect(times).toEqual([...times].sort((a, b) => b - a))
   })
 
   it('keeps to the period and the count asked for', async () => {
-    await walk(2)
+    await walk(2, await nextSecond())
     const all = await ticks({})
     const now = dayjs()
     const period = { startTime: now.subtract(10, 'minute').format(PARAM_TIME), endTime: now.add(10, 'minute').format(PARAM_TIME) }
