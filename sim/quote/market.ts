@@ -135,7 +135,7 @@ export class QuoteMarket {
     const changed: string[] = []
     for (const day of this.days.values()) {
       if (this.random() >= MOVING_SHARE) continue
-      this.trade(day)
+      this.trade(day, now)
       this.record(day, now)
       changed.push(day.goods.goodscode)
     }
@@ -209,7 +209,7 @@ export class QuoteMarket {
     return fields
   }
 
-  private trade(day: GoodsDay): void {
+  private trade(day: GoodsDay, now: number): void {
     const move = Math.round((this.random() - 0.5) * 4) * day.tick
     day.last = Math.max(day.tick, day.last + move)
     day.highest = Math.max(day.highest, day.last)
@@ -222,13 +222,13 @@ export class QuoteMarket {
     const heldBefore = day.holdVolume
     day.holdVolume = Math.max(0, day.holdVolume + this.whole(21) - 10)
     this.quoteBook(day)
-    this.tapeTrade(day, day.holdVolume - heldBefore)
+    this.tapeTrade(day, day.holdVolume - heldBefore, now)
   }
 
   // The walk has no trade direction or tick kind: TDR and TK stay 0.
-  private tapeTrade(day: GoodsDay, holdIncrement: number): void {
+  private tapeTrade(day: GoodsDay, holdIncrement: number, now: number): void {
     const scale = 10 ** day.goods.decimalplace
-    this.tape.record(day.goods.goodscode, Date.now(), {
+    this.tape.record(day.goods.goodscode, now, {
       PE: day.last / scale,
       Vol: this.wireVolume(day, day.lastVolume),
       TT: this.wireTurnover(day, day.lastTurnover),
