@@ -44,8 +44,8 @@ export interface TradeRow {
   defaults?: ServiceDefaults
   /** The function fills every field itself and takes no argument. */
   argument?: 'none'
-  /** The header's market; the request wrapper's default 0 when absent. */
-  marketId?: number
+  /** The header's market, fixed or read from the message; the request wrapper's default 0 when absent. */
+  marketId?: number | ((fields: TradeMessage) => number)
 }
 
 export type QueryService = <T = unknown>(args?: ServiceArgs) => Promise<QueryResult<T>>
@@ -88,7 +88,8 @@ export function defineTrade<R extends TradeRow>(row: R): TradeService<R> {
     const data = withDefaults(row.defaults, row.argument === 'none' ? undefined : fields)
     const requestCode = FunCode[row.request]
     const responseCode = FunCode[row.response]
-    return (await tradeRequest({ data, requestCode, responseCode }, row.marketId)) as T
+    const marketId = typeof row.marketId === 'function' ? row.marketId(data) : row.marketId
+    return (await tradeRequest({ data, requestCode, responseCode }, marketId)) as T
   }
   return send as TradeService<R>
 }

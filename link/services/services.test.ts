@@ -4,6 +4,7 @@ import { tradeRequest } from '@/link/tradeRequest'
 import * as queryServices from './queryServices'
 import * as referenceServices from './referenceServices'
 import { setLinkSession } from '@/link/session'
+import * as tradeServices from './tradeServices'
 import * as userServices from './userServices'
 
 const SERVICES = vi.hoisted(() => ({
@@ -59,6 +60,7 @@ interface TradeCase {
   responseCode: number
   defaults?: Defaults
   takesNoArgument?: boolean
+  marketId?: number
 }
 
 const byLogin: Defaults = (s) => ({ loginID: s.loginId })
@@ -66,6 +68,10 @@ const eSignUser: Defaults = (s) => ({ userId: s.userId, memberUserId: s.memberUs
 const byUser: Defaults = (s) => ({ userid: s.userId })
 const byAccount: Defaults = (s) => ({ accountID: s.accountId })
 const byAccountPaged: Defaults = (s) => ({ accountID: s.accountId, pageflag: 1 })
+// A fresh serial number and the local time at each call.
+const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+const NOW = expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+const accountUserSerial: Defaults = (s) => ({ AccountID: s.accountId, UserID: s.userId, ClientSerialNo: UUID })
 
 const query = (address: string, more: Partial<HttpCase> = {}): HttpCase => ({ transport: 'commonRequest', method: 'get', address, ...more })
 const post = (address: string, more: Partial<HttpCase> = {}): HttpCase => query(address, { method: 'post', ...more })
@@ -133,11 +139,56 @@ const TRADE_CASES: Record<string, TradeCase> = {
   },
   sendModifyPwdReq: { requestCode: 65543, responseCode: 65544 },
   sendInvestorDelReq: { requestCode: 1900553, responseCode: 1900554 },
+
+  sendOrderReq: { requestCode: 196609, responseCode: 196610 },
+  sendCancelOrderReq: {
+    requestCode: 196611,
+    responseCode: 196612,
+    defaults: (s) => ({ AccountID: s.accountId, OperatorID: s.loginId, OrderSrc: 1, ClientSerialNo: UUID, ClientType: 4, ClientOrderTime: NOW }),
+  },
+  sendHdWROrderReq: { requestCode: 1441807, responseCode: 1441808, marketId: 17201 },
+  sendHdWRDealOrderReq: { requestCode: 1441809, responseCode: 1441810 },
+  sendTakeGoodsApplyReq: { requestCode: 196783, responseCode: 196784, defaults: accountUserSerial },
+  sendTakeGoodsCancelApplyReq: { requestCode: 196785, responseCode: 196786, defaults: () => ({ ClientSerialNo: UUID }) },
+  sendTakeGoodsConfirmReceiptlReq: { requestCode: 196787, responseCode: 196788, defaults: () => ({ ClientSerialNo: UUID }) },
+  sendOfflineDeliveryReq: {
+    requestCode: 196723,
+    responseCode: 196724,
+    marketId: 49201,
+    defaults: (s) => ({ AccountID: s.accountId, ClientTicket: UUID, UserID: s.userId }),
+  },
+  sendOfflineDeliveryApplyCancelOrderReq: {
+    requestCode: 196745,
+    responseCode: 196746,
+    defaults: (s) => ({ ...accountUserSerial(s), ClientType: 4 }),
+  },
+  sendLastPriceDeliveryApplyReq: {
+    requestCode: 196777,
+    responseCode: 196778,
+    defaults: (s) => ({ ...accountUserSerial(s), DeliveryTime: NOW }),
+  },
+  sendLastPriceDeliveryFinshedReq: { requestCode: 196779, responseCode: 196780, defaults: accountUserSerial },
+  sendHolderTPSLSetReq: {
+    requestCode: 196773,
+    responseCode: 196774,
+    defaults: () => ({ ClientSerialNo: UUID, clientordertime: NOW, clienttype: 4 }),
+  },
+  sendAccountFundInfoReq: { requestCode: 262150, responseCode: 262151 },
+  sendT2bBankSignReq: { requestCode: 589825, responseCode: 589826 },
+  sendT2bBankCancelSignReq: { requestCode: 589827, responseCode: 589828 },
+  sendT2bBankWithdrawReq: { requestCode: 589837, responseCode: 589838 },
+  sendT2bBankDepositReq: { requestCode: 589843, responseCode: 589844 },
+  sendT2bSMSVerificationCodeReq: { requestCode: 589853, responseCode: 589854 },
+  sendUserReceiveInfoReq: { requestCode: 1900545, responseCode: 1900546 },
+  sendDelUserReceiveInfoReq: { requestCode: 1900547, responseCode: 1900548 },
+  sendUserReceiveIsDefaultReq: { requestCode: 1900570, responseCode: 1900571 },
+  sendUserReceiptInfoReq: { requestCode: 1900549, responseCode: 1900550 },
+  sendDelUserReceiptInfoReq: { requestCode: 1900551, responseCode: 1900552 },
 }
 
 type AnyService = (arg?: unknown) => Promise<unknown>
 const SERVICE_FUNCTIONS = new Map<string, AnyService>(
-  Object.entries({ ...userServices, ...referenceServices, ...queryServices }) as [string, AnyService][],
+  Object.entries({ ...userServices, ...referenceServices, ...queryServices, ...tradeServices }) as [string, AnyService][],
 )
 
 function service(name: string): AnyService {
@@ -210,10 +261,10 @@ describe.each(Object.entries(TRADE_CASES))('%s', (name, c) => {
     expect(sendTrade).toHaveBeenCalledTimes(1)
     const [record, marketId] = sendTrade.mock.calls[0]
     expect(record).toStrictEqual({ data, requestCode: c.requestCode, responseCode: c.responseCode })
-    expect(marketId ?? 0).toBe(0)
+    expect(marketId ?? 0).toBe(c.marketId ?? 0)
   }
 
-  it('passes the message with its request and answer codes to the request wrapper, market 0', async () => {
+  it('passes the message with its request and answer codes and its header market to the request wrapper', async () => {
     await service(name)(argument)
     expectTrade({ ...defaultsOf(SESSION_A), ...argument })
   })
@@ -226,6 +277,25 @@ describe.each(Object.entries(TRADE_CASES))('%s', (name, c) => {
     setLinkSession({})
     await service(name)(argument)
     expectTrade({ ...defaultsOf(LOGGED_OUT), ...argument })
+  })
+})
+
+describe('trade request functions', () => {
+  it("sends under the order's own market, and a form's header market wins in the wrapper", async () => {
+    await tradeServices.sendOrderReq({ MarketID: 15201, GoodsID: 8 })
+    expect(sendTrade.mock.calls[0][1]).toBe(15201)
+  })
+
+  it('gives two calls two serial numbers where it fills them', async () => {
+    await tradeServices.sendCancelOrderReq({ OldOrderId: 1 })
+    await tradeServices.sendCancelOrderReq({ OldOrderId: 1 })
+    const [first, second] = sendTrade.mock.calls.map(([record]) => record.data.ClientSerialNo)
+    expect(first).not.toBe(second)
+  })
+
+  it("keeps the caller's own serial number and time", async () => {
+    await tradeServices.sendCancelOrderReq({ ClientSerialNo: 'mine', ClientOrderTime: '2024-01-02 03:04:05' })
+    expect(sendTrade.mock.calls[0][0].data).toMatchObject({ ClientSerialNo: 'mine', ClientOrderTime: '2024-01-02 03:04:05' })
   })
 })
 
