@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { translate } from '@/shell/translate'
 import { GOLD } from '@/sim/fixtures/orders'
-import { spawnSim, type SimProcess } from '@/sim/spawn'
-import { startApp, type NodeApp } from '../support/nodeApp'
+import type { SimProcess } from '@/sim/spawn'
+import { useDemoApp, type NodeApp } from '../support/nodeApp'
 import { tradeControl, tradeLog } from '../support/tradeSim'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
@@ -18,6 +18,7 @@ async function goldBuyUnit(quantity: number) {
 }
 
 describe('order units against the sim', () => {
+  const demo = useDemoApp()
   let sim: SimProcess
   let app: NodeApp
 
@@ -29,15 +30,9 @@ describe('order units against the sim', () => {
     return app.usePositionStore().positionList.find((item) => item.position.goodscode === GOLD_CODE)?.position.curpositionqty ?? 0
   }
 
-  beforeAll(async () => {
-    sim = await spawnSim()
-    app = await startApp(sim)
-    await app.useLoginInfoStore().userLogin({ userName: 'demo', password: 'demo123' })
-  })
-
-  afterAll(async () => {
-    app?.useLoginInfoStore().userLogout()
-    await sim?.stop()
+  beforeAll(() => {
+    sim = demo.sim()
+    app = demo.app()
   })
 
   // Each test starts from the demo world's money and holdings.
