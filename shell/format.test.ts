@@ -62,6 +62,14 @@ describe('formatPercent', () => {
   it('reads no value as 0', () => {
     expect(formatPercent()).toBe('0.00%')
   })
+
+  it.each([
+    [0.0123, '+1.23%'],
+    [-0.0123, '-1.23%'],
+    [0, '0.00%'],
+  ])('signs %j as %j when asked', (value, expected) => {
+    expect(formatPercent(value, 2, true)).toBe(expected)
+  })
 })
 
 describe('formatCompactNumber', () => {
@@ -95,6 +103,9 @@ describe('formatCompactNumber', () => {
 
 describe('formatCurrency', () => {
   it.each([
+    [1234.5, 1, { showSymbol: true }, '¥1,234.50'],
+    [1234.5, 2, { showSymbol: true }, '$1,234.50'],
+    [9, 99, { showSymbol: true }, '9'],
     [1234.5, 1, {}, '1,234.50'],
     [1234.5, 2, {}, '1,234.50'],
     [-1234.5, 2, {}, '-1,234.50'],

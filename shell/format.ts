@@ -19,11 +19,11 @@ const COMPACT_SUFFIXES = ['', 'K', 'M', 'B', 'T', 'P', 'E']
 const COMPACT_TOP_LEVEL = COMPACT_SUFFIXES.length - 1
 
 /** Number-format locale by the goods' currency id: 1 CNY, 2 USD, 12 THB, 13 VND. */
-const CURRENCY_LOCALES = new Map<number, string>([
-  [1, 'zh-cn'],
-  [2, 'en'],
-  [12, 'th'],
-  [13, 'vi'],
+const CURRENCY_LOCALES = new Map<number, { locale: string; code: string }>([
+  [1, { locale: 'zh-cn', code: 'CNY' }],
+  [2, { locale: 'en', code: 'USD' }],
+  [12, { locale: 'th', code: 'THB' }],
+  [13, { locale: 'vi', code: 'VND' }],
 ])
 
 const VERSION_PART_DIGITS = 6
@@ -57,10 +57,10 @@ export function formatDecimal(value?: NumberLike, digits = 2, round = true): str
 }
 
 /** value × 100, cut toward minus infinity (0.29 -> "29.00%"). */
-export function formatPercent(value: NumberLike = 0, digits = 2): string {
+export function formatPercent(value: NumberLike = 0, digits = 2, sign = false): string {
   const number = Number(value)
   if (Number.isNaN(number)) return '0%'
-  return `${formatDecimal(new Decimal(number).times(100).toNumber(), digits, false)}%`
+  return `${sign && number > 0 ? '+' : ''}${formatDecimal(new Decimal(number).times(100).toNumber(), digits, false)}%`
 }
 
 function scaleCompact(value: number, level: number): Decimal {
@@ -86,17 +86,19 @@ export interface CurrencyOptions {
   noneValue?: boolean
   noneValueText?: string
   fractionDigits?: number
+  /** Put the currency's sign before the amount. */
+  showSymbol?: boolean
 }
 
 // Building a number format is costly and lists format every row: one per locale and digits.
 const currencyFormats = new Map<string, Intl.NumberFormat>()
 
-function currencyFormat(locale: string, digits: number): Intl.NumberFormat {
-  const key = `${locale}|${digits}`
+function currencyFormat(locale: string, digits: number, currency?: string): Intl.NumberFormat {
+  const key = `${locale}|${digits}|${currency ?? ''}`
   let format = currencyFormats.get(key)
   if (!format) {
     format = new Intl.NumberFormat(locale, {
-      style: 'decimal',
+      ...(currency ? { style: 'currency', currency } : { style: 'decimal' }),
       notation: 'standard',
       minimumFractionDigits: digits,
       maximumFractionDigits: digits,
@@ -108,10 +110,11 @@ function currencyFormat(locale: string, digits: number): Intl.NumberFormat {
 
 /** An amount grouped as the currency's locale writes it, without the currency sign. */
 export function formatCurrency(value: NumberLike = 0, currencyId: number | string = 1, options: CurrencyOptions = {}): string {
-  const { noneValue = false, noneValueText = DASH, fractionDigits = 2 } = options
+  const { noneValue = false, noneValueText = DASH, fractionDigits = 2, showSymbol = false } = options
   if (noneValue && Number(value) <= 0) return noneValueText
-  const locale = CURRENCY_LOCALES.get(Number(currencyId))
-  return locale ? currencyFormat(locale, fractionDigits).format(Number(value)) : String(value)
+  const currency = CURRENCY_LOCALES.get(Number(currencyId))
+  if (!currency) return String(value)
+  return currencyFormat(currency.locale, fractionDigits, showSymbol ? currency.code : undefined).format(Number(value))
 }
 
 /** Local time; no value, 0, the empty text or an unreadable date give the dash. */

@@ -47,7 +47,7 @@ describe('PrefixedStorage', () => {
     expect(store.getValue('list')).toEqual([1, 2])
   })
 
-  it.each([undefined, null])('ignores setValue(%s): the stored value stays until reset', (missing) => {
+  it.each([undefined, null, ''])('ignores setValue(%j): the stored value stays until reset', (missing) => {
     store.setValue('name', 'x')
     store.setValue('name', missing)
     expect(store.getValue('name')).toBe('x')

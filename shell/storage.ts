@@ -76,7 +76,7 @@ export class PrefixedStorage<T extends object> {
 
   /** A missing value (null or undefined) is ignored: the stored one stays. */
   setValue<K extends Name<T>>(name: K, value: T[K] | null | undefined): void {
-    if (value === null || value === undefined) return
+    if (value === null || value === undefined || value === '') return
     const key = this.prefix + name
     const text = JSON.stringify(value)
     try {

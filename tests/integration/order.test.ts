@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { FunCode } from '@/link/funCode'
 import { GOLD, goldBuyOrder } from '@/sim/fixtures/orders'
-import { spawnSim, type SimProcess } from '@/sim/spawn'
-import { startApp, type NodeApp } from '../support/nodeApp'
+import { useDemoApp, type NodeApp } from '../support/nodeApp'
 import { nextEvent } from '../support/tradeSim'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
@@ -10,18 +9,11 @@ vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp'))
 const GOLD_CODE = 'AU9999'
 
 describe('an order through the real stores', () => {
-  let sim: SimProcess
+  const demo = useDemoApp()
   let app: NodeApp
 
-  beforeAll(async () => {
-    sim = await spawnSim()
-    app = await startApp(sim)
-    await app.useLoginInfoStore().userLogin({ userName: 'demo', password: 'demo123' })
-  })
-
-  afterAll(async () => {
-    app?.useLoginInfoStore().userLogout()
-    await sim?.stop()
+  beforeAll(() => {
+    app = demo.app()
   })
 
   it('moves the position store and the available balance once the server pushes the deal', async () => {

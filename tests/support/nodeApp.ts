@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { afterAll, beforeAll } from 'vitest'
 import { createPinia, setActivePinia, type StoreGeneric } from 'pinia'
 import { createApp } from 'vue'
 import { WebSocket as NodeWebSocket } from 'ws'
@@ -74,3 +75,20 @@ export async function startApp(sim: SimProcess) {
 }
 
 export type NodeApp = Awaited<ReturnType<typeof startApp>>
+
+/** The app in its own sim, logged in as the demo user for the whole file, ended after it. */
+export function useDemoApp(): { sim: () => SimProcess; app: () => NodeApp } {
+  let sim: SimProcess | undefined
+  let app: NodeApp | undefined
+  beforeAll(async () => {
+    const { spawnSim } = await import('@/sim/spawn')
+    sim = await spawnSim()
+    app = await startApp(sim)
+    await app.useLoginInfoStore().userLogin({ userName: 'demo', password: 'demo123' })
+  })
+  afterAll(async () => {
+    app?.useLoginInfoStore().userLogout()
+    await sim?.stop()
+  })
+  return { sim: () => sim!, app: () => app! }
+}
