@@ -98,6 +98,29 @@ export class QuoteMarket {
     return day && day.last / 10 ** day.goods.decimalplace
   }
 
+  /** Best bid, best ask and the day's price limits in real values. */
+  book(code: string): { bid: number; ask: number; last: number; limitLow: number; limitHigh: number } | undefined {
+    const day = this.days.get(code)
+    if (!day) return undefined
+    const scale = 10 ** day.goods.decimalplace
+    const limit = this.limitOf(day)
+    return {
+      bid: day.bids[0] / scale,
+      ask: day.asks[0] / scale,
+      last: day.last / scale,
+      limitLow: (day.presettle - limit) / scale,
+      limitHigh: (day.presettle + limit) / scale,
+    }
+  }
+
+  /** A trade at `price` (real value, rounded to the goods' tick), the book quoted around it. */
+  tradeAt(code: string, price: number): void {
+    const day = this.days.get(code)
+    if (!day) return
+    const units = Math.round((price * 10 ** day.goods.decimalplace) / day.tick) * day.tick
+    this.trade(day, units - day.last)
+  }
+
   /** Trades about half the goods once; returns the codes that changed. */
   step(): string[] {
     const changed: string[] = []
@@ -112,7 +135,7 @@ export class QuoteMarket {
   /** Everything a goods' record carries when a client first subscribes it. */
   fullRecord(code: string, now = new Date()): WireRecord {
     const day = this.days.get(code)!
-    const limit = Math.round((day.presettle * LIMIT_RATIO) / day.tick) * day.tick
+    const limit = this.limitOf(day)
     return [
       [PushField.goodscode, code],
       [PushField.exchangecode, EXCHANGE_CODE],
@@ -156,8 +179,11 @@ export class QuoteMarket {
     return fields
   }
 
-  private trade(day: GoodsDay): void {
-    const move = Math.round((this.random() - 0.5) * 4) * day.tick
+  private limitOf(day: GoodsDay): number {
+    return Math.round((day.presettle * LIMIT_RATIO) / day.tick) * day.tick
+  }
+
+  private trade(day: GoodsDay, move = Math.round((this.random() - 0.5) * 4) * day.tick): void {
     day.last = Math.max(day.tick, day.last + move)
     day.highest = Math.max(day.highest, day.last)
     day.lowest = Math.min(day.lowest, day.last)

@@ -3,7 +3,8 @@ import type { WebSocket } from 'ws'
 import { goodsFixture, goodsStartPrices } from '../fixtures/goods'
 import { QuoteMarket } from '../quote/market'
 import { decodeSubscription, encodePush, FrameType, frameText, isSubscribeHeader, PushField, textBytes, type WireRecord } from '../quote/wire'
-import type { SimContext, SimModule } from '../types'
+import { clockOf } from '../clock/clock'
+import type { SimContext, SimModule, SimRequest, SimResponse } from '../types'
 
 const PATH = '/quote'
 const EDITION_FILE = new URL('../../config/appconfig.json', import.meta.url)
@@ -22,16 +23,38 @@ interface Connection {
   codes: string[]
 }
 
-const market = new QuoteMarket(goodsFixture, goodsStartPrices)
-const knownCodes = new Map(market.codes().map((code) => [textBytes(code).toString('hex'), code]))
-const connections = new Set<Connection>()
-let ticker: ReturnType<typeof setTimeout> | undefined
-let malformedTurn = 0
-let steps = 0
+interface QuoteState {
+  market: QuoteMarket
+  connections: Set<Connection>
+  ticker?: ReturnType<typeof setTimeout>
+  malformedTurn: number
+  steps: number
+}
 
-/** The sim's one quote market, for services that price orders. */
-export function quoteMarket(): QuoteMarket {
-  return market
+/** Told of the codes that traded on each step of a sim's walk: the order book matches on them. */
+export type QuoteStepListener = (ctx: SimContext, changed: ReadonlySet<string>) => void
+
+const knownCodes = new Map(goodsFixture.map(({ goodscode }) => [textBytes(goodscode).toString('hex'), goodscode]))
+const stepListeners = new Set<QuoteStepListener>()
+// One market per sim instance: tests may run several sims in a process.
+const states = new WeakMap<SimContext, QuoteState>()
+
+function stateOf(ctx: SimContext): QuoteState {
+  let state = states.get(ctx)
+  if (!state) {
+    state = { market: new QuoteMarket(goodsFixture, goodsStartPrices), connections: new Set(), malformedTurn: 0, steps: 0 }
+    states.set(ctx, state)
+  }
+  return state
+}
+
+/** The sim's quote market, for services that price and match orders. */
+export function quoteMarketOf(ctx: SimContext): QuoteMarket {
+  return stateOf(ctx).market
+}
+
+export function onQuoteStep(listener: QuoteStepListener): void {
+  stepListeners.add(listener)
 }
 
 function log(ctx: SimContext, method: string, answer: string, codes: string[] = []): void {
@@ -48,7 +71,7 @@ function sendFrame(connection: Connection, ctx: SimContext, typeMain: number, pa
     log(ctx, 'SEND', 'no data')
   } else if (typeMain === FrameType.PUSH && faults.quoteMalformedFrames > 0) {
     faults.quoteMalformedFrames -= 1
-    text = MALFORMED_FRAMES[malformedTurn++ % MALFORMED_FRAMES.length]()
+    text = MALFORMED_FRAMES[stateOf(ctx).malformedTurn++ % MALFORMED_FRAMES.length]()
     log(ctx, 'SEND', 'malformed')
   }
   connection.socket.send(text)
@@ -74,7 +97,7 @@ function onSubscribe(connection: Connection, ctx: SimContext, data: unknown): vo
   const added = codes.filter((code) => !connection.codes.includes(code))
   connection.codes = codes
   log(ctx, 'SUBSCRIBE', 'ok', codes)
-  push(connection, ctx, added.map((code) => market.fullRecord(code)))
+  push(connection, ctx, added.map((code) => stateOf(ctx).market.fullRecord(code, clockOf(ctx).now().toDate())))
 }
 
 function onFrame(connection: Connection, ctx: SimContext, text: string): void {
@@ -87,36 +110,44 @@ function onFrame(connection: Connection, ctx: SimContext, text: string): void {
   if (frame?.typeMain === FrameType.SUBSCRIBE) onSubscribe(connection, ctx, frame.data)
 }
 
-/** One market step for every connection; runs only while some client is connected. */
+/** Sends what traded to the subscribers, then lets the order book match on it. */
+function publish(ctx: SimContext, changed: ReadonlySet<string>): void {
+  const state = stateOf(ctx)
+  const now = clockOf(ctx).now().toDate()
+  const stray = strayRecords(ctx.faults.quoteStrayCodes, ++state.steps)
+  for (const connection of state.connections) {
+    const records = connection.codes.filter((code) => changed.has(code)).map((code) => state.market.tickRecord(code, now))
+    push(connection, ctx, [...records, ...stray])
+  }
+  for (const listener of stepListeners) listener(ctx, changed)
+}
+
+/** One market step for every connection; runs only while some client is connected and the walk is not paused. */
 function tick(ctx: SimContext): void {
-  ticker = undefined
-  if (connections.size === 0) return
+  const state = stateOf(ctx)
+  state.ticker = undefined
+  if (state.connections.size === 0) return
   if (ctx.faults.quoteDrop) {
     ctx.faults.quoteDrop = false
-    for (const { socket } of connections) socket.terminate()
+    for (const { socket } of state.connections) socket.terminate()
     log(ctx, 'DROP', 'dropped')
     return
   }
-  const changed = new Set(market.step())
-  const now = new Date()
-  const stray = strayRecords(ctx.faults.quoteStrayCodes, ++steps)
-  for (const connection of connections) {
-    const records = connection.codes.filter((code) => changed.has(code)).map((code) => market.tickRecord(code, now))
-    push(connection, ctx, [...records, ...stray])
-  }
-  ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
+  if (!ctx.faults.quoteWalkPaused) publish(ctx, new Set(state.market.step()))
+  state.ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
 }
 
 function accept(socket: WebSocket, ctx: SimContext): void {
+  const state = stateOf(ctx)
   const connection: Connection = { socket, codes: [] }
-  connections.add(connection)
-  ticker ??= setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
+  state.connections.add(connection)
+  state.ticker ??= setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
   socket.on('message', (data) => onFrame(connection, ctx, data.toString()))
   socket.on('close', () => {
-    connections.delete(connection)
-    if (connections.size === 0 && ticker) {
-      clearTimeout(ticker)
-      ticker = undefined
+    state.connections.delete(connection)
+    if (state.connections.size === 0 && state.ticker) {
+      clearTimeout(state.ticker)
+      state.ticker = undefined
     }
   })
   if (ctx.faults.quoteNoReady) return log(ctx, 'SEND', 'no ready')
@@ -129,7 +160,30 @@ function accept(socket: WebSocket, ctx: SimContext): void {
   else sendReady()
 }
 
+const STEP_ACTION = 'quote/step'
+
+/**
+ * Drives the walk from a test: `prices` trades each named goods at its price (real value), `steps` runs that many
+ * random steps; either way the subscribers get the ticks and resting orders match, as on a step of the timer.
+ */
+function stepControl(action: string, req: SimRequest, ctx: SimContext): SimResponse | undefined {
+  if (action !== STEP_ACTION || req.method !== 'POST') return undefined
+  const { prices = {}, steps = 0 } = (req.json ?? {}) as { prices?: Record<string, number>; steps?: number }
+  const { market } = stateOf(ctx)
+  const unknown = Object.keys(prices).filter((code) => !market.has(code))
+  if (unknown.length > 0) return { status: 400, body: { message: `unknown goods ${unknown.join(',')}` } }
+  const changed = new Set<string>()
+  for (const [code, price] of Object.entries(prices)) {
+    market.tradeAt(code, price)
+    changed.add(code)
+  }
+  for (let i = 0; i < steps; i++) for (const code of market.step()) changed.add(code)
+  publish(ctx, changed)
+  return { body: { changed: [...changed], books: Object.fromEntries([...changed].map((code) => [code, market.book(code)])) } }
+}
+
 export const quoteModule: SimModule = {
   name: 'quote',
   sockets: [{ path: PATH, onConnection: (socket, _req, ctx) => accept(socket, ctx) }],
+  control: stepControl,
 }

@@ -4,7 +4,9 @@ import { ok } from '../query/envelope'
 import { PushField, type WireRecord } from '../quote/wire'
 import type { SimModule } from '../types'
 import { queryRoute } from './query'
-import { quoteMarket } from './quote'
+import { clockOf } from '../clock/clock'
+import type { QuoteMarket } from '../quote/market'
+import { quoteMarketOf } from './quote'
 
 dayjs.extend(customParseFormat)
 
@@ -41,10 +43,9 @@ function codesParam(value: unknown): string[] {
  * The day's record of a goods as the query service answers it: prices in real values,
  * volumes and turnovers in the stream's units, which the client scales itself.
  */
-function snapshot(code: string): Record<string, unknown> {
-  const market = quoteMarket()
+function snapshot(market: QuoteMarket, now: Date, code: string): Record<string, unknown> {
   const scale = 10 ** market.goods(code)!.decimalplace
-  const record: WireRecord = market.fullRecord(code)
+  const record: WireRecord = market.fullRecord(code, now)
   const row: Record<string, unknown> = {}
   for (const [id, value] of record) {
     const field = SNAPSHOT_FIELDS.get(id)
@@ -60,9 +61,10 @@ function snapshot(code: string): Record<string, unknown> {
 export const quoteDayModule: SimModule = {
   name: 'quoteDay',
   routes: [
-    queryRoute('GET', '/api/Quote/QueryQuoteDay', ({ params }) => {
-      const market = quoteMarket()
-      return ok(codesParam(params.goodsCodes).filter((code) => market.has(code)).map(snapshot))
+    queryRoute('GET', '/api/Quote/QueryQuoteDay', ({ params }, ctx) => {
+      const market = quoteMarketOf(ctx)
+      const now = clockOf(ctx).now().toDate()
+      return ok(codesParam(params.goodsCodes).filter((code) => market.has(code)).map((code) => snapshot(market, now, code)))
     }),
   ],
 }

@@ -107,20 +107,20 @@ describe('orders over the trade link', () => {
     for (const socket of [peer, other]) {
       const pushes = await socket.frames(3)
       expect(pushes.map(({ name, requestId }) => [name, requestId])).toEqual(DEAL_PUSHES.map((name) => [name, 0]))
-      expect(pushes[0].body).toMatchObject({ OrderID: orderId, AccountID: demo.accountIds[0], GoodsID: 1001, TradeQty: '1', TradePrice: 600, TradeCharge: 300 })
+      expect(pushes[0].body).toMatchObject({ OrderID: orderId, AccountID: demo.accountIds[0], GoodsID: 1001, TradeQty: '1', TradePrice: 620, TradeCharge: 310 })
       expect(pushes[2].body).toMatchObject({ AccountID: demo.accountIds[0], GoodsID: 1001 })
     }
 
     const [account] = await accountsOf(demo, token)
-    expect(account).toMatchObject({ currentbalance: 200950.5, usedmargin: 108690, paycharge: 318.5 })
+    expect(account).toMatchObject({ currentbalance: 200940.5, usedmargin: 111090, paycharge: 328.5 })
     const params = { accountID: demo.accountIds[0] }
     const positions = (await query<Array<Record<string, unknown>>>(sim, '/Order/QueryTradePosition', { params, token })).body.data
-    expect(positions.find((row) => row.goodscode === 'AU9999')).toMatchObject({ buyorsell: 0, curpositionqty: 1, enableqty: 1, curholderamount: 600000, averageprice: 600 })
+    expect(positions.find((row) => row.goodscode === 'AU9999')).toMatchObject({ buyorsell: 0, curpositionqty: 1, enableqty: 1, curholderamount: 620000, averageprice: 620 })
     const orders = (await query<Array<Record<string, unknown>>>(sim, '/Order/QueryTradeOrderDetail', { params: { ...params, orderStatus: '1,3,7,8,9,12' }, token })).body.data
     expect(orders).toMatchObject([{ orderid: orderId, orderstatus: 8, orderqty: 1 }])
   })
 
-  it('fills a market order at the quote’s last price, closing the holding it names by goods and side', async () => {
+  it('fills a market buy at the ask, closing the holding it names by goods and side', async () => {
     const { peer, token } = await loggedIn(demo)
     const rows = async (path: string, params: Record<string, unknown>) => (await query<Array<Record<string, unknown>>>(sim, path, { params, token })).body
     const [quote] = (await rows('/Quote/QueryQuoteDay', { goodsCodes: 'PT950' })).data
@@ -130,11 +130,11 @@ describe('orders over the trade link', () => {
     const close = { GoodsID: 1101, MarketID: 52101, BuildType: 2, PriceMode: 1, OrderPrice: undefined, OrderQty: 3 }
     expect((await peer.call('OrderReq', orderOf(demo, close))).body.RetCode).toBe(0)
     const [dealed] = await peer.frames(3)
-    expect(dealed.body).toMatchObject({ TradePrice: quote.last, CloseInfos: [{ ClosedOrderID: '9007199254760002', ClosedQty: '3', OpenPrice: 231.5 }] })
+    expect(dealed.body).toMatchObject({ TradePrice: quote.ask, CloseInfos: [{ ClosedOrderID: '9007199254760002', ClosedQty: '3', OpenPrice: 231.5 }] })
 
     expect(await rows('/Order/QueryTradeHolderDetail', platinum)).toMatchObject({ data: [], total: 0 })
     const [trade] = (await rows('/Order/QueryTradeDetail', { accountID: demo.accountIds[0] })).data
-    expect(trade.closepl).toBeCloseTo((231.5 - Number(quote.last)) * 300, 2)
+    expect(trade.closepl).toBeCloseTo((231.5 - Number(quote.ask)) * 300, 2)
   })
 
   it('refuses an order on a socket whose session the server has ended since', async () => {
@@ -153,6 +153,8 @@ describe('orders over the trade link', () => {
     ['no quantity', demo, orderOf(demo, { OrderQty: 0 }), OrderRetCode.quantityOutOfRange],
     ['a close without a holding', demo, orderOf(demo, { BuyOrSell: 1, BuildType: 2 }), OrderRetCode.positionShort],
     ['more than the available money', newcomer, orderOf(newcomer, { OrderPrice: 612 }), OrderRetCode.moneyShort],
+    ['a limit above the day’s upper price limit', demo, orderOf(demo, { OrderPrice: 680 }), OrderRetCode.priceOutOfLimits],
+    ['a limit below the day’s lower price limit', demo, orderOf(demo, { OrderPrice: 550 }), OrderRetCode.priceOutOfLimits],
   ])('refuses %s with its code and text, moving nothing', async (_label, user, order, code) => {
     const { peer, token } = await loggedIn(user)
     const before = await accountsOf(user, token)
