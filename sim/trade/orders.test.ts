@@ -137,6 +137,97 @@ describe('orders over the trade link', () => {
     expect(trade.closepl).toBeCloseTo((231.5 - Number(quote.ask)) * 300, 2)
   })
 
+  const control = async (action: string, body: unknown) => {
+    const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    expect(res.ok).toBe(true)
+    return res.json()
+  }
+  const rowsOf = async (path: string, params: Record<string, unknown>, token: string) =>
+    (await query<Array<Record<string, unknown>>>(sim, path, { params, token })).body.data
+  const ownOrders = (token: string) => rowsOf('/Order/QueryTradeOrderDetail', { accountID: demo.accountIds[0] }, token)
+
+  it('rests a limit order below the ask with its margin and fee frozen, and fills it at its limit once the quote crosses it', async () => {
+    await control('faults', { quoteWalkPaused: true })
+    const { peer, token } = await loggedIn(demo)
+    const [before] = (await accountsOf(demo, token)) as Array<Record<string, number>>
+    const answer = await peer.call('OrderReq', orderOf(demo, { OrderPrice: 600 }))
+    expect(answer.body.RetCode).toBe(0)
+    expect((await peer.frames(2)).map(({ name }) => name)).toEqual(['MoneyChangedNtf', 'PosChangedNtf'])
+    // 1 lot x 1000 g x 600 x 12 % margin, and 0.05 % fee
+    expect((await accountsOf(demo, token))[0]).toMatchObject({ freezemargin: before.freezemargin + 72000, freezecharge: before.freezecharge + 300, usedmargin: before.usedmargin })
+    expect(await ownOrders(token)).toMatchObject([{ orderid: answer.body.OrderID, orderstatus: 3, tradeqty: 0 }])
+
+    await control('quote/step', { prices: { AU9999: 605 } })
+    await control('quote/step', { prices: { AU9999: 599 } })
+    const [dealed] = await peer.frames(3)
+    expect(dealed).toMatchObject({ name: 'OrderDealedNtf', body: { OrderID: answer.body.OrderID, OrderStatus: 8, TradePrice: 600, TradeCharge: 300 } })
+    expect((await accountsOf(demo, token))[0]).toMatchObject({ freezemargin: before.freezemargin, freezecharge: before.freezecharge, usedmargin: before.usedmargin + 72000 })
+    expect(await ownOrders(token)).toMatchObject([{ orderstatus: 8, tradeqty: 1 }])
+  })
+
+  it('cancels a resting order and gives back its frozen money; a second cancel is refused', async () => {
+    const { peer, token } = await loggedIn(demo)
+    const [before] = (await accountsOf(demo, token)) as Array<Record<string, number>>
+    const { body } = await peer.call('OrderReq', orderOf(demo, { OrderPrice: 560 }))
+    await peer.frames(2)
+    const cancel = { Header: { AccountID: demo.accountIds[0], UserID: demo.userId }, AccountID: demo.accountIds[0], OldOrderId: body.OrderID, ClientSerialNo: 'cancel-1' }
+    expect((await peer.call('CancelOrderReq', cancel)).body.RetCode).toBe(0)
+    expect((await peer.frames(3)).map(({ name, body: pushed }) => [name, pushed.OrderStatus])).toEqual([
+      ['OrderCanceledNtf', 6],
+      ['MoneyChangedNtf', undefined],
+      ['PosChangedNtf', undefined],
+    ])
+    expect(await accountsOf(demo, token)).toEqual([before, expect.anything()])
+    expect(await ownOrders(token)).toMatchObject([{ orderid: body.OrderID, orderstatus: 6, cancelqty: 1 }])
+    expect((await peer.call('CancelOrderReq', cancel)).body.RetCode).toBe(OrderRetCode.notCancellable)
+  })
+
+  it('freezes the lots a resting close holds back, and frees them on cancel', async () => {
+    const { peer, token } = await loggedIn(demo)
+    const platinum = async () => (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'PT950')
+    const close = { GoodsID: 1101, MarketID: 52101, BuildType: 2, OrderPrice: 210, OrderQty: 2 }
+    const { body } = await peer.call('OrderReq', orderOf(demo, close))
+    expect(body.RetCode).toBe(0)
+    await peer.frames(2)
+    expect(await platinum()).toMatchObject({ curpositionqty: 3, frozenqty: 2, enableqty: 1 })
+    expect((await peer.call('OrderReq', orderOf(demo, close))).body.RetCode).toBe(OrderRetCode.positionShort)
+    await peer.call('CancelOrderReq', { AccountID: demo.accountIds[0], OldOrderId: body.OrderID })
+    expect(await platinum()).toMatchObject({ frozenqty: 0, enableqty: 3 })
+  })
+
+  it('books a dollar goods bought from a yuan account in yuan, so it shows no profit at an unchanged price', async () => {
+    await control('faults', { quoteWalkPaused: true })
+    const { peer, token } = await loggedIn(demo)
+    const { body } = await peer.call('OrderReq', orderOf(demo, { GoodsID: 1102, MarketID: 52102, PriceMode: 1, OrderPrice: undefined, OrderQty: 2 }))
+    expect(body.RetCode).toBe(0)
+    const [dealed] = await peer.frames(3)
+    const price = Number(dealed.body.TradePrice)
+    const [position] = (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).filter((row) => row.goodscode === 'XAUUSD')
+    expect(position).toMatchObject({ currencyid: 2, tacurrencyid: 1, averageprice: price })
+    // The client values it as price x lots x goods per lot x the user's rate 7.12, less this amount.
+    expect(position.curholderamount).toBeCloseTo(price * 2 * 7.12, 2)
+  })
+
+  it('refuses an order out of trading hours with the server text', async () => {
+    const { peer, token } = await loggedIn(demo)
+    await control('clock/set', { at: '2025-03-04 20:00:00' })
+    const { body } = await peer.call('OrderReq', orderOf(demo))
+    const texts = (await query<Array<Record<string, unknown>>>(sim, '/Common/QueryErrorInfos')).body.data
+    expect(body).toMatchObject({ RetCode: OrderRetCode.marketClosed, RetDesc: texts.find((row) => row.errorid === OrderRetCode.marketClosed)?.description })
+    const serverTime = (await query<string>(sim, '/Common/GetServerTime', { token })).body.data
+    expect(serverTime).toMatch(/^2025-03-04T20:00/)
+    await control('clock/set', { at: '2025-03-04 10:00:00' })
+    const placed = await peer.call('OrderReq', orderOf(demo))
+    expect(placed.body).toMatchObject({ RetCode: 0, OrderTime: expect.stringMatching(/^2025-03-04 10:00/) })
+  })
+
+  it('counts each trade request by its client serial number', async () => {
+    const { peer } = await loggedIn(demo)
+    // Refused or not, each arrival counts.
+    for (const serial of ['serial-a', 'serial-a', 'serial-b']) await peer.call('OrderReq', orderOf(demo, { ClientSerialNo: serial, OrderQty: 0 }))
+    expect(await control('trade/serials', {})).toEqual({ 'OrderReq serial-a': 2, 'OrderReq serial-b': 1 })
+  })
+
   it('refuses an order on a socket whose session the server has ended since', async () => {
     const { peer } = await loggedIn(demo)
     await fetch(`${sim.url}/__sim/trade/logout`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ loginId: demo.loginId }) })
