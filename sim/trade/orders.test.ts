@@ -221,6 +221,16 @@ describe('orders over the trade link', () => {
     expect(placed.body).toMatchObject({ RetCode: 0, OrderTime: expect.stringMatching(/^2025-03-04 10:00/) })
   })
 
+  it('holds back the lots of a pick-up application, and refuses more than the holding has free', async () => {
+    const { peer, token } = await loggedIn(demo)
+    const apply = { AccountID: demo.accountIds[0], TradeID: '9007199254760003', GoodsID: 1201, MarketID: 16101, DeliveryLot: 1, ClientSerialNo: 'pick-1' }
+    expect((await peer.call('TakeGoodsApplyReq', apply)).body.RetCode).toBe(0)
+    await peer.frames(2)
+    const tea = (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'TEA001')
+    expect(tea).toMatchObject({ curpositionqty: 2, frozenqty: 1, enableqty: 1 })
+    expect((await peer.call('TakeGoodsApplyReq', { ...apply, DeliveryLot: 2 })).body.RetCode).toBe(OrderRetCode.positionShort)
+  })
+
   it('counts each trade request by its client serial number', async () => {
     const { peer } = await loggedIn(demo)
     // Refused or not, each arrival counts.

@@ -243,8 +243,39 @@ const cancelOrder: LedgerHandler = (request, connection, ctx) => {
   }
 }
 
+/** A pick-up application holds back the lots of the holding it names until the goods are handed over. */
+const takeGoodsApply: LedgerHandler = (request, connection, ctx) => {
+  const who = requester(request, connection, ctx)
+  if ('body' in who) return who
+  const tradeId = idOf(request.TradeID)
+  const qty = Number(request.DeliveryLot ?? 0)
+  const holding = ledgerOf(ctx).holdingsOf([who.accountId]).find((row) => row.tradeId === tradeId)
+  if (!holding || !ledgerOf(ctx).freezeHolding(holding.tradeId, [who.accountId], qty)) return refuse(OrderRetCode.positionShort)
+  return { body: { RetCode: TradeRetCode.ok }, pushes: moneyAndPositionPushes(who.user, who.accountId, holding.goods) }
+}
+
+/** Warehouse-receipt listings and their takers: checked for the account, quantity and price, then acknowledged. */
+const warehouseReceiptOrder: LedgerHandler = (request, connection, ctx) => {
+  const who = requester(request, connection, ctx)
+  if ('body' in who) return who
+  const qty = Number(request.OrderQty ?? 0)
+  if (!Number.isInteger(qty) || qty <= 0) return refuse(OrderRetCode.quantityOutOfRange)
+  if (request.FixedPrice !== undefined && !(Number(request.FixedPrice) > 0)) return refuse(OrderRetCode.priceInvalid)
+  return { body: { RetCode: TradeRetCode.ok }, pushes: [] }
+}
+
+const warehouseReceiptDeal: LedgerHandler = (request, connection, ctx) => {
+  const who = requester(request, connection, ctx)
+  if ('body' in who) return who
+  if (idOf(request.RelatedWRTradeOrderID) === undefined) return refuse(OrderRetCode.listingNotFound)
+  return warehouseReceiptOrder(request, connection, ctx)
+}
+
 /** Requests answered against the ledger, by message name. */
 export const ledgerHandlers = new Map<string, LedgerHandler>([
   ['OrderReq', placeOrder],
   ['CancelOrderReq', cancelOrder],
+  ['TakeGoodsApplyReq', takeGoodsApply],
+  ['HdWROrderReq', warehouseReceiptOrder],
+  ['HdWRDealOrderReq', warehouseReceiptDeal],
 ])
