@@ -27,6 +27,8 @@ export interface Faults {
   quoteMissingData: number
   /** Quote socket: ms between two steps of the price walk. */
   quotePushIntervalMs: number
+  /** Quote socket: the timer no longer moves prices (a test drives them with the control quote/step). */
+  quoteWalkPaused: boolean
   /** Quote socket: every push frame also carries records of this many codes that nobody subscribed and no goods has. */
   quoteStrayCodes: number
   /** The trade socket sends its ready push 9531 this many ms after a connection opens. */
@@ -46,7 +48,7 @@ export interface Faults {
   [key: string]: unknown
 }
 
-const QUOTE_FAULT_DEFAULTS = { quoteNoReady: false, quoteReadyDelayMs: 0, quoteDrop: false, quoteMalformedFrames: 0, quoteMissingData: 0, quotePushIntervalMs: 500, quoteStrayCodes: 0 }
+const QUOTE_FAULT_DEFAULTS = { quoteNoReady: false, quoteReadyDelayMs: 0, quoteDrop: false, quoteMalformedFrames: 0, quoteMissingData: 0, quotePushIntervalMs: 500, quoteWalkPaused: false, quoteStrayCodes: 0 }
 
 const TRADE_FAULT_DEFAULTS = {
   tradeReadyDelayMs: 0,

@@ -13,6 +13,8 @@ export interface LoggedRequest {
 /** What the sim answered, newest last; tests read it to see which requests reached the peer. */
 export class RequestLog {
   private entries: LoggedRequest[] = []
+  // Kept apart from the entries, which are trimmed: a count must not drop a request.
+  private serials = new Map<string, number>()
 
   add(entry: Omit<LoggedRequest, 'at'>): void {
     this.entries.push({ at: Date.now(), ...entry })
@@ -23,7 +25,19 @@ export class RequestLog {
     return [...this.entries]
   }
 
+  /** One more trade request of this name with this `ClientSerialNo` reached the sim. */
+  countSerial(name: string, serial: string): void {
+    const key = `${name} ${serial}`
+    this.serials.set(key, (this.serials.get(key) ?? 0) + 1)
+  }
+
+  /** How often each trade request arrived, keyed "name serial". */
+  serialCounts(): Record<string, number> {
+    return Object.fromEntries(this.serials)
+  }
+
   clear(): void {
     this.entries = []
+    this.serials.clear()
   }
 }

@@ -3,8 +3,12 @@ import Decimal from 'decimal.js'
 import { taAccountsFixture, type TaAccountRow } from '../fixtures/accounts'
 import { goodsFixture, type GoodsRow } from '../fixtures/goods'
 import { holdingsFixture, Side } from '../fixtures/holdings'
+import { systemParamsFixture } from '../fixtures/systemParams'
+import type { QuoteMarket } from '../quote/market'
+import { quoteMarketOf } from '../services/quote'
+import { clockOf } from '../clock/clock'
 import type { SimContext } from '../types'
-import { marginOf, tradingFeeOf } from './rates'
+import { exchangeRateOf, marginOf, tradingFeeOf } from './rates'
 
 /** `BuildType` of an order. */
 export const BuildType = { OPEN: 1, CLOSE: 2, CLOSE_THEN_OPEN: 3 } as const
@@ -12,8 +16,15 @@ export type BuildType = (typeof BuildType)[keyof typeof BuildType]
 
 /** `tradeproperty` of goods that cannot be sold short: bought with the whole amount, sold only from holdings. */
 const FULL_PAYMENT = 2
-const ORDER_FILLED = 8
+/** `orderstatus` as the platform numbers it (dictionary "orderstatus"). */
+export const OrderStatus = { RESTING: 3, CANCELLED: 6, FILLED: 8 } as const
 const TRADE_SETTLED = 0
+const PRICE_MODE_MARKET = 1
+/** Trade modes whose holdings are valued at the price they would close at, as the client's position store values them. */
+const CLOSING_SIDE_MODES = new Set([10, 52, 55, 80])
+const MARKET_MAKING = 10
+/** System parameter 113 on: a floating profit also counts towards the available money (a loss always does). */
+const AVAILABLE_WITH_PROFIT = systemParamsFixture.find((row) => row.paramcode === '113')?.paramvalue === '1'
 // Above 2^53 on purpose: the client must carry these ids as texts.
 const FIRST_ORDER_ID = 9007199254800001n
 const FIRST_TRADE_ID = 9007199254900001n
@@ -30,6 +41,8 @@ export interface Holding {
   amount: Decimal
   margin: Decimal
   tradeTime: string
+  /** Lots that resting close orders or pick-up applications hold back. */
+  frozenQty: number
 }
 
 /** What an order and its trade share: account, goods and direction. */
@@ -56,6 +69,8 @@ export interface OrderRow extends DealFields {
   tradeqty: number
   cancelqty: number
   clientserialno: string
+  /** Set when the order filled or was cancelled. */
+  updatetime: string
 }
 
 /** A trade as the day's trade query lists it. */
@@ -81,6 +96,7 @@ export interface ClosedPart {
   releasedMargin: Decimal
 }
 
+/** An order: `price` is the limit price, or for a market order the side of the book it trades at. */
 export interface FillRequest {
   accountId: string
   goods: GoodsRow
@@ -97,9 +113,36 @@ export interface FillRequest {
 
 export type FillRefusal = 'moneyShort' | 'positionShort' | 'noShortSale'
 
-export type FillResult =
-  | { ok: true; order: OrderRow; trade: TradeRow; closed: ClosedPart[]; usedMargin: Decimal }
-  | { ok: false; refusal: FillRefusal }
+/** A trade of a whole order. */
+export interface Fill {
+  order: OrderRow
+  trade: TradeRow
+  closed: ClosedPart[]
+  usedMargin: Decimal
+}
+
+export type FillResult = ({ ok: true } & Fill) | { ok: false; refusal: FillRefusal }
+
+export type PlaceResult = { ok: true; order: OrderRow; fill?: Fill } | { ok: false; refusal: FillRefusal }
+
+/** What a resting order holds back until it fills or is cancelled. */
+interface Freeze {
+  request: FillRequest
+  margin: Decimal
+  fee: Decimal
+  holdings: { holding: Holding; qty: number }[]
+}
+
+/** What an order would book: the lots it closes and opens, and its money in the account's currency. */
+interface Plan {
+  closeParts: { holding: Holding; qty: number }[]
+  openQty: number
+  openAmount: Decimal
+  fee: Decimal
+  margin: Decimal
+  /** Money the opening ties up: the margin, or the whole amount for goods paid in full. */
+  openCost: Decimal
+}
 
 const goodsByCode = new Map(goodsFixture.map((goods) => [goods.goodscode, goods]))
 
@@ -109,21 +152,28 @@ function money(value: Decimal, places: number): Decimal {
 
 /**
  * The platform's books for one sim instance: every trading account's money and holdings, and the day's orders
- * and trades. Orders fill whole at once.
+ * and trades. Orders fill whole. Money is booked in the account the order names, in that account's currency: a
+ * goods priced in another currency is converted at the users' exchange rate, so nothing the client shows adds two
+ * currencies.
  */
 export class Ledger {
   private readonly accounts = new Map<string, TaAccountRow>()
   private holdings: Holding[] = []
   private readonly orders: OrderRow[] = []
   private readonly trades: TradeRow[] = []
+  private readonly freezes = new Map<string, Freeze>()
   private nextOrderId = FIRST_ORDER_ID
   private nextTradeId = FIRST_TRADE_ID
 
-  constructor() {
+  /** `quotes` values the holdings for the money check; `now` gives the platform's time. */
+  constructor(
+    private readonly quotes?: QuoteMarket,
+    private readonly now: () => string = () => dayjs().format(TIME_FORMAT),
+  ) {
     for (const account of taAccountsFixture) this.accounts.set(account.accountid, { ...account })
     for (const seed of holdingsFixture) {
       const goods = goodsByCode.get(seed.goodscode)!
-      const amount = new Decimal(seed.price).times(seed.qty).times(goods.agreeunit)
+      const amount = new Decimal(seed.price).times(seed.qty).times(goods.agreeunit).times(this.rateOf(seed.accountid, goods))
       const margin = goods.tradeproperty === FULL_PAYMENT ? new Decimal(0) : marginOf(seed.accountid, goods.goodsid, amount, seed.qty)
       this.holdings.push({
         tradeId: seed.tradeid,
@@ -135,6 +185,7 @@ export class Ledger {
         amount,
         margin,
         tradeTime: seed.tradetime,
+        frozenQty: 0,
       })
     }
   }
@@ -144,10 +195,15 @@ export class Ledger {
     return account && { ...account }
   }
 
-  /** Money the account may still commit: its balance less margin in use and everything frozen. */
+  /**
+   * Money the account may still commit, as the client's account store works it out: the balance with a floating
+   * loss (and with parameter 113 a profit), less margin in use and everything frozen.
+   */
   available(accountId: string): Decimal {
     const account = this.accounts.get(accountId)!
-    return new Decimal(account.currentbalance)
+    const floating = this.floatingOf(accountId)
+    const base = floating.lt(0) || AVAILABLE_WITH_PROFIT ? new Decimal(account.currentbalance).plus(floating) : new Decimal(account.currentbalance)
+    return base
       .minus(account.usedmargin)
       .minus(account.freezemargin)
       .minus(account.otherfreezemargin)
@@ -167,56 +223,181 @@ export class Ledger {
     return this.trades.filter((trade) => accountIds.includes(trade.accountid))
   }
 
-  /** Trades the whole order at its price, closing the oldest opposite holdings first where the build type asks for it. */
+  /** Trades the whole order at once at its price, closing the oldest opposite holdings first where the build type asks for it. */
   fill(request: FillRequest): FillResult {
+    const plan = this.plan(request)
+    if ('refusal' in plan) return { ok: false, refusal: plan.refusal }
+    const order = this.record(request)
+    return { ok: true, ...this.execute(order, request, plan) }
+  }
+
+  /**
+   * Places an order: a market order fills at once; a limit order fills at once when the book already crosses it,
+   * else rests with its margin, fee (or, for a close, its holdings) frozen until the quote crosses it.
+   */
+  place(request: FillRequest): PlaceResult {
+    const plan = this.plan(request)
+    if ('refusal' in plan) return { ok: false, refusal: plan.refusal }
+    const order = this.record(request)
+    if (request.priceMode === PRICE_MODE_MARKET || this.crosses(order)) return { ok: true, order, fill: this.execute(order, request, plan) }
+    const freeze: Freeze = { request, margin: plan.openCost, fee: plan.fee, holdings: plan.closeParts }
+    for (const { holding, qty } of freeze.holdings) holding.frozenQty += qty
+    this.freezeMoney(order.accountid, freeze, 1)
+    this.freezes.set(order.orderid, freeze)
+    return { ok: true, order }
+  }
+
+  /** Fills, at their limit prices, the resting orders of the goods given that the book now crosses. */
+  match(codes: ReadonlySet<string>): Fill[] {
+    const fills: Fill[] = []
+    for (const order of this.orders) {
+      if (order.orderstatus !== OrderStatus.RESTING || !codes.has(order.goodscode) || !this.crosses(order)) continue
+      const freeze = this.release(order)
+      const plan = this.plan(freeze.request, freeze.holdings)
+      if ('refusal' in plan) continue
+      fills.push(this.execute(order, freeze.request, plan))
+    }
+    return fills
+  }
+
+  /** Cancels a resting order of one of the accounts and frees what it held back; undefined when there is none. */
+  cancel(orderId: string, accountIds: readonly string[]): OrderRow | undefined {
+    const order = this.orders.find((row) => row.orderid === orderId && accountIds.includes(row.accountid))
+    if (!order || order.orderstatus !== OrderStatus.RESTING) return undefined
+    this.release(order)
+    order.orderstatus = OrderStatus.CANCELLED
+    order.cancelqty = order.orderqty
+    order.updatetime = this.now()
+    return order
+  }
+
+  /** Holds back lots of a holding (a pick-up application); false when fewer are free. */
+  freezeHolding(tradeId: string, accountIds: readonly string[], qty: number): boolean {
+    const holding = this.holdings.find((row) => row.tradeId === tradeId && accountIds.includes(row.accountId))
+    if (!holding || !Number.isInteger(qty) || qty <= 0 || holding.qty - holding.frozenQty < qty) return false
+    holding.frozenQty += qty
+    return true
+  }
+
+  private rateOf(accountId: string, goods: GoodsRow): Decimal {
+    return exchangeRateOf(goods.currencyid, this.accounts.get(accountId)!.currencyid)
+  }
+
+  /** The floating profit of the holdings the client counts in the available money (shortable or market-making goods). */
+  private floatingOf(accountId: string): Decimal {
+    let total = new Decimal(0)
+    for (const holding of this.holdings) {
+      const { goods } = holding
+      if (holding.accountId !== accountId || !(goods.tradeproperty === 1 || goods.trademode === MARKET_MAKING)) continue
+      const book = this.quotes?.book(goods.goodscode)
+      if (!book) continue
+      const closing = CLOSING_SIDE_MODES.has(goods.trademode) ? (holding.buyOrSell === Side.BUY ? book.bid : book.ask) : 0
+      const value = new Decimal(closing || book.last).times(holding.qty).times(goods.agreeunit).times(this.rateOf(accountId, goods))
+      total = total.plus(holding.buyOrSell === Side.BUY ? value.minus(holding.amount) : holding.amount.minus(value))
+    }
+    return total
+  }
+
+  /** Whether the book trades a resting order: a buy when the ask is at or below its limit, a sell when the bid is at or above. */
+  private crosses(order: OrderRow): boolean {
+    const book = this.quotes?.book(order.goodscode)
+    if (!book) return false
+    return order.buyorsell === Side.BUY ? book.ask <= order.orderprice : book.bid >= order.orderprice
+  }
+
+  /**
+   * Checks an order against the books and works out what it would book. `frozen` are the holdings a resting close
+   * held back for itself, given back for its fill.
+   */
+  private plan(request: FillRequest, frozen?: { holding: Holding; qty: number }[]): Plan | { refusal: FillRefusal } {
     const { accountId, goods, buyOrSell, qty } = request
-    const account = this.accounts.get(accountId)!
-    const places = account.currencydecimalplace
+    const places = this.accounts.get(accountId)!.currencydecimalplace
     const closable = (h: Holding) =>
       h.accountId === accountId && h.goods.goodsid === goods.goodsid && h.buyOrSell !== buyOrSell && (request.relatedTradeId ?? h.tradeId) === h.tradeId
-    const opposite = this.holdings.filter(closable)
-    const held = opposite.reduce((sum, holding) => sum + holding.qty, 0)
+    const free = frozen ?? this.holdings.filter(closable).map((holding) => ({ holding, qty: holding.qty - holding.frozenQty }))
+    const held = free.reduce((sum, part) => sum + part.qty, 0)
     const closeQty = request.buildType === BuildType.OPEN ? 0 : Math.min(qty, held)
-    if (request.buildType === BuildType.CLOSE && closeQty < qty) return { ok: false, refusal: 'positionShort' }
+    if (request.buildType === BuildType.CLOSE && closeQty < qty) return { refusal: 'positionShort' }
     const openQty = qty - closeQty
     const fullPayment = goods.tradeproperty === FULL_PAYMENT
-    if (openQty > 0 && fullPayment && buyOrSell === Side.SELL) return { ok: false, refusal: 'noShortSale' }
+    if (openQty > 0 && fullPayment && buyOrSell === Side.SELL) return { refusal: 'noShortSale' }
 
-    const price = new Decimal(request.price)
-    const lotValue = price.times(goods.agreeunit)
+    const lotValue = new Decimal(request.price).times(goods.agreeunit).times(this.rateOf(accountId, goods))
     const openAmount = money(lotValue.times(openQty), places)
     const fee = money(tradingFeeOf(accountId, goods.goodsid, lotValue.times(qty), qty), places)
     const margin = fullPayment ? new Decimal(0) : money(marginOf(accountId, goods.goodsid, openAmount, openQty), places)
     const openCost = fullPayment ? openAmount : margin
-    if (openQty > 0 && openCost.plus(fee).greaterThan(this.available(accountId))) return { ok: false, refusal: 'moneyShort' }
+    if (!frozen && openQty > 0 && openCost.plus(fee).greaterThan(this.available(accountId))) return { refusal: 'moneyShort' }
+    const closeParts: Plan['closeParts'] = []
+    let left = closeQty
+    for (const part of free) {
+      if (left === 0) break
+      const take = Math.min(left, part.qty)
+      if (take > 0) closeParts.push({ holding: part.holding, qty: take })
+      left -= take
+    }
+    return { closeParts, openQty, openAmount, fee, margin, openCost }
+  }
 
-    const now = dayjs().format(TIME_FORMAT)
-    const ids = { orderid: String(this.nextOrderId++), tradeid: String(this.nextTradeId++) }
-    const closed = this.close(opposite, closeQty, lotValue, places)
+  /** Books the trade of a whole order at its price. */
+  private execute(order: OrderRow, request: FillRequest, plan: Plan): Fill {
+    const { accountId, goods, buyOrSell } = request
+    const account = this.accounts.get(accountId)!
+    const places = account.currencydecimalplace
+    const now = this.now()
+    const tradeId = String(this.nextTradeId++)
+    const lotValue = new Decimal(request.price).times(goods.agreeunit).times(this.rateOf(accountId, goods))
+    const closed = this.close(plan.closeParts, lotValue, places)
     const total = (field: 'profitLoss' | 'releasedMargin' | 'amount') => Decimal.sum(0, ...closed.map((part) => part[field]))
     const closePl = total('profitLoss')
     const released = total('releasedMargin')
     const proceeds = total('amount')
-    if (openQty > 0) {
-      this.holdings.push({ tradeId: ids.tradeid, accountId, goods, buyOrSell, qty: openQty, price, amount: openAmount, margin, tradeTime: now })
+    if (plan.openQty > 0) {
+      this.holdings.push({
+        tradeId,
+        accountId,
+        goods,
+        buyOrSell,
+        qty: plan.openQty,
+        price: new Decimal(request.price),
+        amount: plan.openAmount,
+        margin: plan.margin,
+        tradeTime: now,
+        frozenQty: 0,
+      })
     }
+    const fullPayment = goods.tradeproperty === FULL_PAYMENT
     // Goods paid in full move their whole amount through the balance; margin goods only their profit or loss.
-    const balanceChange = fullPayment ? proceeds.minus(openAmount) : closePl
-    this.change(account, 'currentbalance', balanceChange.minus(fee))
-    this.change(account, 'usedmargin', margin.minus(released))
+    const balanceChange = fullPayment ? proceeds.minus(plan.openAmount) : closePl
+    this.change(account, 'currentbalance', balanceChange.minus(plan.fee))
+    this.change(account, 'usedmargin', plan.margin.minus(released))
     this.change(account, 'closepl', closePl)
-    this.change(account, 'paycharge', fee)
+    this.change(account, 'paycharge', plan.fee)
 
-    const { order, trade } = this.record(request, ids, now, fee, closePl)
-    return { ok: true, order, trade, closed, usedMargin: margin }
+    order.orderstatus = OrderStatus.FILLED
+    order.tradeqty = order.orderqty
+    order.updatetime = now
+    const trade: TradeRow = {
+      ...dealFieldsOf(order),
+      tradeid: tradeId,
+      tradetime: now,
+      status: TRADE_SETTLED,
+      tradeprice: request.price,
+      tradeqty: order.orderqty,
+      tradeamount: money(lotValue.times(order.orderqty), places).toNumber(),
+      charge: plan.fee.toNumber(),
+      closepl: closePl.toNumber(),
+    }
+    this.trades.push(trade)
+    return { order, trade, closed, usedMargin: plan.margin }
   }
 
-  /** The day's order and trade of a filled order. */
-  private record(request: FillRequest, ids: { orderid: string; tradeid: string }, now: string, fee: Decimal, closePl: Decimal) {
+  /** The day's order row of a new order, resting until it fills. */
+  private record(request: FillRequest): OrderRow {
     const { goods, qty } = request
-    const places = this.accounts.get(request.accountId)!.currencydecimalplace
-    const deal: DealFields = {
-      orderid: ids.orderid,
+    const now = this.now()
+    const order: OrderRow = {
+      orderid: String(this.nextOrderId++),
       accountid: request.accountId,
       marketid: goods.marketid,
       goodsid: goods.goodsid,
@@ -226,58 +407,60 @@ export class Ledger {
       buildtype: request.buildType,
       currencyid: goods.currencyid,
       decimalplace: goods.decimalplace,
-    }
-    const order: OrderRow = {
-      ...deal,
       ordertime: now,
       pricemode: request.priceMode,
-      orderstatus: ORDER_FILLED,
+      orderstatus: OrderStatus.RESTING,
       orderprice: request.price,
       orderqty: qty,
-      tradeqty: qty,
+      tradeqty: 0,
       cancelqty: 0,
       clientserialno: request.clientSerialNo,
-    }
-    const trade: TradeRow = {
-      ...deal,
-      tradeid: ids.tradeid,
-      tradetime: now,
-      status: TRADE_SETTLED,
-      tradeprice: request.price,
-      tradeqty: qty,
-      tradeamount: money(new Decimal(request.price).times(goods.agreeunit).times(qty), places).toNumber(),
-      charge: fee.toNumber(),
-      closepl: closePl.toNumber(),
+      updatetime: now,
     }
     this.orders.push(order)
-    this.trades.push(trade)
-    return { order, trade }
+    return order
   }
 
-  private close(opposite: Holding[], qty: number, lotValue: Decimal, places: number): ClosedPart[] {
-    const parts: ClosedPart[] = []
-    let left = qty
-    for (const holding of opposite) {
-      if (left === 0) break
-      const part = Math.min(left, holding.qty)
+  /** Gives back what a resting order held back. */
+  private release(order: OrderRow): Freeze {
+    const freeze = this.freezes.get(order.orderid)!
+    this.freezes.delete(order.orderid)
+    for (const { holding, qty } of freeze.holdings) holding.frozenQty -= qty
+    this.freezeMoney(order.accountid, freeze, -1)
+    return freeze
+  }
+
+  private freezeMoney(accountId: string, freeze: Freeze, sign: 1 | -1): void {
+    const account = this.accounts.get(accountId)!
+    this.change(account, 'freezemargin', freeze.margin.times(sign))
+    this.change(account, 'freezecharge', freeze.fee.times(sign))
+  }
+
+  private close(parts: Plan['closeParts'], lotValue: Decimal, places: number): ClosedPart[] {
+    const closed: ClosedPart[] = []
+    for (const { holding, qty: part } of parts) {
       const share = new Decimal(part).dividedBy(holding.qty)
       const cost = money(holding.amount.times(share), places)
       const releasedMargin = money(holding.margin.times(share), places)
       const amount = money(lotValue.times(part), places)
       const profitLoss = holding.buyOrSell === Side.BUY ? amount.minus(cost) : cost.minus(amount)
-      parts.push({ tradeId: holding.tradeId, qty: part, openPrice: holding.price.toNumber(), openTime: holding.tradeTime, amount, profitLoss, releasedMargin })
+      closed.push({ tradeId: holding.tradeId, qty: part, openPrice: holding.price.toNumber(), openTime: holding.tradeTime, amount, profitLoss, releasedMargin })
       holding.qty -= part
       holding.amount = holding.amount.minus(cost)
       holding.margin = holding.margin.minus(releasedMargin)
-      left -= part
     }
     this.holdings = this.holdings.filter((holding) => holding.qty > 0)
-    return parts
+    return closed
   }
 
-  private change(account: TaAccountRow, field: 'currentbalance' | 'usedmargin' | 'closepl' | 'paycharge', by: Decimal): void {
+  private change(account: TaAccountRow, field: 'currentbalance' | 'usedmargin' | 'closepl' | 'paycharge' | 'freezemargin' | 'freezecharge', by: Decimal): void {
     account[field] = money(new Decimal(account[field]).plus(by), account.currencydecimalplace).toNumber()
   }
+}
+
+function dealFieldsOf(order: OrderRow): DealFields {
+  const { orderid, accountid, marketid, goodsid, goodscode, trademode, buyorsell, buildtype, currencyid, decimalplace } = order
+  return { orderid, accountid, marketid, goodsid, goodscode, trademode, buyorsell, buildtype, currencyid, decimalplace }
 }
 
 // One set of books per sim instance: tests may run several sims in a process.
@@ -285,11 +468,16 @@ const ledgers = new WeakMap<SimContext, Ledger>()
 
 export function ledgerOf(ctx: SimContext): Ledger {
   let ledger = ledgers.get(ctx)
-  if (!ledger) ledgers.set(ctx, (ledger = new Ledger()))
+  if (!ledger) ledgers.set(ctx, (ledger = openingBooks(ctx)))
   return ledger
+}
+
+function openingBooks(ctx: SimContext): Ledger {
+  const clock = clockOf(ctx)
+  return new Ledger(quoteMarketOf(ctx), () => clock.text())
 }
 
 /** Back to the demo world's opening books. */
 export function resetLedger(ctx: SimContext): void {
-  ledgers.set(ctx, new Ledger())
+  ledgers.set(ctx, openingBooks(ctx))
 }

@@ -10,6 +10,7 @@ import {
   TradeRuleId,
   tradeRuleConfigsFixture,
 } from '../fixtures/accounts'
+import { exchangeRatesFixture } from '../fixtures/userData'
 
 interface ConfigRecord {
   AccountID: string
@@ -45,4 +46,14 @@ export function quantityRangeOf(accountId: string, goodsId: number): { min: numb
   const rules = configFor(tradeRuleConfigsFixture, accountId, goodsId)?.TradeRules ?? []
   const value = (ruleId: number) => rules.find((rule) => rule.RuleID === ruleId)?.ParamValue ?? 0
   return { min: value(TradeRuleId.MIN_QTY) || 1, max: value(TradeRuleId.MAX_QTY) }
+}
+
+/**
+ * What one unit of the goods' currency is worth in the account's currency: the users' exchange-rate rows, the same
+ * rows the client values a foreign-currency position with; a missing row counts as 1, as on the client.
+ */
+export function exchangeRateOf(goodsCurrencyId: number, accountCurrencyId: number): Decimal {
+  if (goodsCurrencyId === accountCurrencyId) return new Decimal(1)
+  const row = exchangeRatesFixture.find((rate) => rate.oricurrencyid === goodsCurrencyId && rate.descurrencyid === accountCurrencyId)
+  return new Decimal(row?.exchangerate || 1)
 }

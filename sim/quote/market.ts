@@ -130,6 +130,30 @@ export class QuoteMarket {
     return this.minutes.get(code) ?? []
   }
 
+  /** Best bid, best ask and the day's price limits in real values. */
+  book(code: string): { bid: number; ask: number; last: number; limitLow: number; limitHigh: number } | undefined {
+    const day = this.days.get(code)
+    if (!day) return undefined
+    const scale = 10 ** day.goods.decimalplace
+    const limit = this.limitOf(day)
+    return {
+      bid: day.bids[0] / scale,
+      ask: day.asks[0] / scale,
+      last: day.last / scale,
+      limitLow: (day.presettle - limit) / scale,
+      limitHigh: (day.presettle + limit) / scale,
+    }
+  }
+
+  /** A trade at `price` (real value, rounded to the goods' tick), the book quoted around it. */
+  tradeAt(code: string, price: number, now = Date.now()): void {
+    const day = this.days.get(code)
+    if (!day) return
+    const units = Math.round((price * 10 ** day.goods.decimalplace) / day.tick) * day.tick
+    this.trade(day, now, units - day.last)
+    this.record(day, now)
+  }
+
   /** Trades about half the goods once; returns the codes that changed. */
   step(now = Date.now()): string[] {
     const changed: string[] = []
@@ -165,7 +189,7 @@ export class QuoteMarket {
   /** Everything a goods' record carries when a client first subscribes it. */
   fullRecord(code: string, now = new Date()): WireRecord {
     const day = this.days.get(code)!
-    const limit = Math.round((day.presettle * LIMIT_RATIO) / day.tick) * day.tick
+    const limit = this.limitOf(day)
     return [
       [PushField.goodscode, code],
       [PushField.exchangecode, EXCHANGE_CODE],
@@ -209,8 +233,11 @@ export class QuoteMarket {
     return fields
   }
 
-  private trade(day: GoodsDay, now: number): void {
-    const move = Math.round((this.random() - 0.5) * 4) * day.tick
+  private limitOf(day: GoodsDay): number {
+    return Math.round((day.presettle * LIMIT_RATIO) / day.tick) * day.tick
+  }
+
+  private trade(day: GoodsDay, now: number, move = Math.round((this.random() - 0.5) * 4) * day.tick): void {
     day.last = Math.max(day.tick, day.last + move)
     day.highest = Math.max(day.highest, day.last)
     day.lowest = Math.min(day.lowest, day.last)

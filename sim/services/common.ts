@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { clockOf } from '../clock/clock'
 import { ok } from '../query/envelope'
 import type { SimModule } from '../types'
 import { queryRoute } from './query'
@@ -6,6 +6,14 @@ import { queryRoute } from './query'
 export const commonModule: SimModule = {
   name: 'common',
   routes: [
-    queryRoute('GET', '/api/Common/GetServerTime', () => ok(dayjs().format('YYYY-MM-DDTHH:mm:ss.SSSZ'))),
+    queryRoute('GET', '/api/Common/GetServerTime', (_req, ctx) => ok(clockOf(ctx).now().format('YYYY-MM-DDTHH:mm:ss.SSSZ'))),
   ],
+  // `clock/set` {at: "YYYY-MM-DD HH:mm:ss"} moves the platform's time, e.g. out of the trading session.
+  control(action, req, ctx) {
+    if (action !== 'clock/set' || req.method !== 'POST') return undefined
+    const at = (req.json as { at?: unknown } | undefined)?.at
+    if (typeof at !== 'string') return { status: 400, body: { message: 'at: "YYYY-MM-DD HH:mm:ss" expected' } }
+    clockOf(ctx).set(at)
+    return { body: { now: clockOf(ctx).text() } }
+  },
 }

@@ -1,4 +1,5 @@
-import dayjs, { type Dayjs } from 'dayjs'
+import type { Dayjs } from 'dayjs'
+import { clockOf } from '../clock/clock'
 import { marketSectionsFixture, tradingHoursFixture, type TradingHours } from '../fixtures/markets'
 import { ok } from '../query/envelope'
 import type { SimModule } from '../types'
@@ -40,8 +41,8 @@ export const marketModule: SimModule = {
   name: 'market',
   routes: [
     queryRoute('GET', '/api/Market/GetMarketSections', () => ok(marketSectionsFixture)),
-    queryRoute('GET', '/api/Market/QueryMarketRun', ({ params }) => {
-      const today = dayjs().startOf('day')
+    queryRoute('GET', '/api/Market/QueryMarketRun', ({ params }, ctx) => {
+      const today = clockOf(ctx).now().startOf('day')
       const asked = params.marketID
       const hours = asked === undefined ? tradingHoursFixture : tradingHoursFixture.filter((row) => String(row.marketid) === String(asked))
       return ok(hours.map((row) => runRecord(row, today)))

@@ -57,7 +57,7 @@ function holdingRow(holding: Holding, user: DemoUser) {
     trademode: goods.trademode,
     buyorsell: holding.buyOrSell,
     holderqty: holding.qty,
-    freezeqty: 0,
+    freezeqty: holding.frozenQty,
     holderprice: holding.price.toNumber(),
     holderamount: holding.amount.toNumber(),
     usedmargin: holding.margin.toNumber(),
@@ -88,6 +88,7 @@ function positionRows(holdings: readonly Holding[]) {
   return [...groups.values()].map((group) => {
     const [{ accountId, goods, buyOrSell }] = group
     const qty = group.reduce((sum, holding) => sum + holding.qty, 0)
+    const frozen = group.reduce((sum, holding) => sum + holding.frozenQty, 0)
     const amount = Decimal.sum(...group.map((holding) => holding.amount))
     return {
       pkid: group[0].tradeId,
@@ -102,10 +103,14 @@ function positionRows(holdings: readonly Holding[]) {
       buyorsell: buyOrSell,
       curpositionqty: qty,
       curholderamount: amount.toNumber(),
-      enableqty: qty,
-      frozenqty: 0,
+      enableqty: qty - frozen,
+      frozenqty: frozen,
       otherfrozenqty: 0,
-      averageprice: amount.dividedBy(qty * goods.agreeunit).toDecimalPlaces(AVERAGE_PRICE_PLACES).toNumber(),
+      // In the goods' currency, like the quote; the amount is in the account's.
+      averageprice: Decimal.sum(...group.map((holding) => holding.price.times(holding.qty)))
+        .dividedBy(qty)
+        .toDecimalPlaces(AVERAGE_PRICE_PLACES)
+        .toNumber(),
       usedmargin: Decimal.sum(...group.map((holding) => holding.margin)).toNumber(),
       currencyid: goods.currencyid,
       tacurrencyid: accountCurrency.get(accountId),

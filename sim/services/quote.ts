@@ -4,7 +4,8 @@ import type { WebSocket } from 'ws'
 import { goodsFixture, goodsStartPrices } from '../fixtures/goods'
 import { QuoteMarket } from '../quote/market'
 import { decodeSubscription, encodePush, FrameType, frameText, isSubscribeHeader, PushField, textBytes, type WireRecord } from '../quote/wire'
-import type { SimContext, SimModule } from '../types'
+import { clockOf } from '../clock/clock'
+import type { SimContext, SimModule, SimRequest, SimResponse } from '../types'
 
 const PATH = '/quote'
 const EDITION_FILE = new URL('../../config/appconfig.json', import.meta.url)
@@ -23,18 +24,21 @@ interface Connection {
   codes: string[]
 }
 
-/** A sim instance's quote stream: its own walk, so a test's prices follow from its seed alone. */
-interface QuoteStream {
+interface QuoteState {
   market: QuoteMarket
-  knownCodes: Map<string, string>
   connections: Set<Connection>
   ticker?: ReturnType<typeof setTimeout>
   malformedTurn: number
-  /** Steps walked, which the stray-code fault writes into its prices. */
   steps: number
 }
 
-const streams = new WeakMap<SimContext, QuoteStream>()
+/** Told of the codes that traded on each step of a sim's walk: the order book matches on them. */
+export type QuoteStepListener = (ctx: SimContext, changed: ReadonlySet<string>) => void
+
+const knownCodes = new Map(goodsFixture.map(({ goodscode }) => [textBytes(goodscode).toString('hex'), goodscode]))
+const stepListeners = new Set<QuoteStepListener>()
+// One market per sim instance: tests may run several sims in a process, and a test's prices follow from its seed.
+const states = new WeakMap<SimContext, QuoteState>()
 /** How often the walk traded in the part of the day before the sim started. */
 const EARLIER_STEP_MS = 20_000
 
@@ -42,26 +46,29 @@ const EARLIER_STEP_MS = 20_000
  * The walk begins at the day's open and has traded until now, as a platform that the app meets in the
  * middle of a trading day has: the day's minutes, its open, high and low and its ticks all come from it.
  */
-function dayTradedSoFar(seed: number | undefined, now = Date.now()): QuoteMarket {
+function dayTradedSoFar(seed: number | undefined, now: number): QuoteMarket {
   const opened = dayjs(now).startOf('day').valueOf()
   const market = new QuoteMarket(goodsFixture, goodsStartPrices, seed, opened)
   for (let at = opened; at < now; at += EARLIER_STEP_MS) market.step(at)
   return market
 }
 
-function streamOf(ctx: SimContext): QuoteStream {
-  let stream = streams.get(ctx)
-  if (!stream) {
-    const market = dayTradedSoFar(ctx.quoteSeed)
-    const knownCodes = new Map(market.codes().map((code) => [textBytes(code).toString('hex'), code]))
-    streams.set(ctx, (stream = { market, knownCodes, connections: new Set(), malformedTurn: 0, steps: 0 }))
+function stateOf(ctx: SimContext): QuoteState {
+  let state = states.get(ctx)
+  if (!state) {
+    state = { market: dayTradedSoFar(ctx.quoteSeed, clockOf(ctx).now().valueOf()), connections: new Set(), malformedTurn: 0, steps: 0 }
+    states.set(ctx, state)
   }
-  return stream
+  return state
 }
 
-/** The instance's quote market, for services that price orders or answer quote queries. */
+/** The sim's quote market, for services that price and match orders. */
 export function quoteMarketOf(ctx: SimContext): QuoteMarket {
-  return streamOf(ctx).market
+  return stateOf(ctx).market
+}
+
+export function onQuoteStep(listener: QuoteStepListener): void {
+  stepListeners.add(listener)
 }
 
 function log(ctx: SimContext, method: string, answer: string, codes: string[] = []): void {
@@ -78,7 +85,7 @@ function sendFrame(connection: Connection, ctx: SimContext, typeMain: number, pa
     log(ctx, 'SEND', 'no data')
   } else if (typeMain === FrameType.PUSH && faults.quoteMalformedFrames > 0) {
     faults.quoteMalformedFrames -= 1
-    text = MALFORMED_FRAMES[streamOf(ctx).malformedTurn++ % MALFORMED_FRAMES.length]()
+    text = MALFORMED_FRAMES[stateOf(ctx).malformedTurn++ % MALFORMED_FRAMES.length]()
     log(ctx, 'SEND', 'malformed')
   }
   connection.socket.send(text)
@@ -100,12 +107,11 @@ function onSubscribe(connection: Connection, ctx: SimContext, data: unknown): vo
   const subscription = typeof data === 'string' ? decodeSubscription(Buffer.from(data, 'base64')) : undefined
   if (!subscription || !isSubscribeHeader(subscription)) return log(ctx, 'SUBSCRIBE', 'malformed')
   if (!subscription.token.equals(QUOTE_TOKEN)) return log(ctx, 'SUBSCRIBE', 'refused: token')
-  const { market, knownCodes } = streamOf(ctx)
   const codes = subscription.entries.map((entry) => knownCodes.get(entry.code.toString('hex'))).filter((code) => code !== undefined)
   const added = codes.filter((code) => !connection.codes.includes(code))
   connection.codes = codes
   log(ctx, 'SUBSCRIBE', 'ok', codes)
-  push(connection, ctx, added.map((code) => market.fullRecord(code)))
+  push(connection, ctx, added.map((code) => stateOf(ctx).market.fullRecord(code, clockOf(ctx).now().toDate())))
 }
 
 function onFrame(connection: Connection, ctx: SimContext, text: string): void {
@@ -118,40 +124,44 @@ function onFrame(connection: Connection, ctx: SimContext, text: string): void {
   if (frame?.typeMain === FrameType.SUBSCRIBE) onSubscribe(connection, ctx, frame.data)
 }
 
-/** One market step for every connection; runs only while some client is connected. */
+/** Sends what traded to the subscribers, then lets the order book match on it. */
+function publish(ctx: SimContext, changed: ReadonlySet<string>): void {
+  const state = stateOf(ctx)
+  const now = clockOf(ctx).now().toDate()
+  const stray = strayRecords(ctx.faults.quoteStrayCodes, ++state.steps)
+  for (const connection of state.connections) {
+    const records = connection.codes.filter((code) => changed.has(code)).map((code) => state.market.tickRecord(code, now))
+    push(connection, ctx, [...records, ...stray])
+  }
+  for (const listener of stepListeners) listener(ctx, changed)
+}
+
+/** One market step for every connection; runs only while some client is connected and the walk is not paused. */
 function tick(ctx: SimContext): void {
-  const stream = streamOf(ctx)
-  const { market, connections } = stream
-  stream.ticker = undefined
-  if (connections.size === 0) return
+  const state = stateOf(ctx)
+  state.ticker = undefined
+  if (state.connections.size === 0) return
   if (ctx.faults.quoteDrop) {
     ctx.faults.quoteDrop = false
-    for (const { socket } of connections) socket.terminate()
+    for (const { socket } of state.connections) socket.terminate()
     log(ctx, 'DROP', 'dropped')
     return
   }
-  const now = new Date()
-  const stray = strayRecords(ctx.faults.quoteStrayCodes, ++stream.steps)
-  const changed = new Set(market.step(now.getTime()))
-  for (const connection of connections) {
-    const records = connection.codes.filter((code) => changed.has(code)).map((code) => market.tickRecord(code, now))
-    push(connection, ctx, [...records, ...stray])
-  }
-  stream.ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
+  if (!ctx.faults.quoteWalkPaused) publish(ctx, new Set(state.market.step(clockOf(ctx).now().valueOf())))
+  state.ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
 }
 
 function accept(socket: WebSocket, ctx: SimContext): void {
-  const stream = streamOf(ctx)
-  const { connections } = stream
+  const state = stateOf(ctx)
   const connection: Connection = { socket, codes: [] }
-  connections.add(connection)
-  stream.ticker ??= setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
+  state.connections.add(connection)
+  state.ticker ??= setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
   socket.on('message', (data) => onFrame(connection, ctx, data.toString()))
   socket.on('close', () => {
-    connections.delete(connection)
-    if (connections.size === 0 && stream.ticker) {
-      clearTimeout(stream.ticker)
-      stream.ticker = undefined
+    state.connections.delete(connection)
+    if (state.connections.size === 0 && state.ticker) {
+      clearTimeout(state.ticker)
+      state.ticker = undefined
     }
   })
   if (ctx.faults.quoteNoReady) return log(ctx, 'SEND', 'no ready')
@@ -164,7 +174,31 @@ function accept(socket: WebSocket, ctx: SimContext): void {
   else sendReady()
 }
 
+const STEP_ACTION = 'quote/step'
+
+/**
+ * Drives the walk from a test: `prices` trades each named goods at its price (real value), `steps` runs that many
+ * random steps; either way the subscribers get the ticks and resting orders match, as on a step of the timer.
+ */
+function stepControl(action: string, req: SimRequest, ctx: SimContext): SimResponse | undefined {
+  if (action !== STEP_ACTION || req.method !== 'POST') return undefined
+  const { prices = {}, steps = 0 } = (req.json ?? {}) as { prices?: Record<string, number>; steps?: number }
+  const { market } = stateOf(ctx)
+  const unknown = Object.keys(prices).filter((code) => !market.has(code))
+  if (unknown.length > 0) return { status: 400, body: { message: `unknown goods ${unknown.join(',')}` } }
+  const changed = new Set<string>()
+  const now = clockOf(ctx).now().valueOf()
+  for (const [code, price] of Object.entries(prices)) {
+    market.tradeAt(code, price, now)
+    changed.add(code)
+  }
+  for (let i = 0; i < steps; i++) for (const code of market.step(now)) changed.add(code)
+  publish(ctx, changed)
+  return { body: { changed: [...changed], books: Object.fromEntries([...changed].map((code) => [code, market.book(code)])) } }
+}
+
 export const quoteModule: SimModule = {
   name: 'quote',
   sockets: [{ path: PATH, onConnection: (socket, _req, ctx) => accept(socket, ctx) }],
+  control: stepControl,
 }

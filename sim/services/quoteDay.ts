@@ -2,8 +2,10 @@ import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { ok } from '../query/envelope'
 import { PushField, type WireRecord } from '../quote/wire'
-import type { SimContext, SimModule } from '../types'
+import type { SimModule } from '../types'
 import { queryRoute } from './query'
+import { clockOf } from '../clock/clock'
+import type { QuoteMarket } from '../quote/market'
 import { quoteMarketOf } from './quote'
 
 dayjs.extend(customParseFormat)
@@ -41,10 +43,9 @@ function codesParam(value: unknown): string[] {
  * The day's record of a goods as the query service answers it: prices in real values,
  * volumes and turnovers in the stream's units, which the client scales itself.
  */
-function snapshot(ctx: SimContext, code: string): Record<string, unknown> {
-  const market = quoteMarketOf(ctx)
+function snapshot(market: QuoteMarket, now: Date, code: string): Record<string, unknown> {
   const scale = 10 ** market.goods(code)!.decimalplace
-  const record: WireRecord = market.fullRecord(code)
+  const record: WireRecord = market.fullRecord(code, now)
   const row: Record<string, unknown> = {}
   for (const [id, value] of record) {
     const field = SNAPSHOT_FIELDS.get(id)
@@ -62,7 +63,8 @@ export const quoteDayModule: SimModule = {
   routes: [
     queryRoute('GET', '/api/Quote/QueryQuoteDay', ({ params }, ctx) => {
       const market = quoteMarketOf(ctx)
-      return ok(codesParam(params.goodsCodes).filter((code) => market.has(code)).map((code) => snapshot(ctx, code)))
+      const now = clockOf(ctx).now().toDate()
+      return ok(codesParam(params.goodsCodes).filter((code) => market.has(code)).map((code) => snapshot(market, now, code)))
     }),
   ],
 }

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws'
 import { sessionsOf } from '../sessions'
-import { ledgerHandlers, type TradeOutcome } from '../trade/orders'
+import { ledgerHandlers, matchRestingOrders, type TradeOutcome } from '../trade/orders'
+import { onQuoteStep } from './quote'
 import { sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
 import {
   answerNameOf,
@@ -101,6 +102,12 @@ function answer(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: st
   else write()
 }
 
+/** Counts a request that carries a client serial number, so tests can prove nothing was sent twice. */
+function countSerial(ctx: SimContext, name: string, request: TradeBody): void {
+  const serial = request.ClientSerialNo
+  if (typeof serial === 'string' && serial) ctx.log.countSerial(name, serial)
+}
+
 function receive(ctx: SimContext, socket: LiveSocket, text: string): void {
   const frame = parseFrame(text)
   const name = frame && nameOf(frame.funcode)
@@ -115,6 +122,7 @@ function receive(ctx: SimContext, socket: LiveSocket, text: string): void {
     log(ctx, name, socket, 'undecodable', frame.requestId)
     return
   }
+  countSerial(ctx, name, request)
   answer(ctx, socket, frame, name, request)
 }
 
@@ -181,6 +189,8 @@ function control(action: string, req: SimRequest, ctx: SimContext): SimResponse 
       for (const socket of state.sockets) socket.ws.terminate()
       return { body: { dropped } }
     }
+    case 'serials':
+      return { body: ctx.log.serialCounts() }
     case 'frame': {
       for (const socket of state.sockets) socket.ws.send(String(body.text ?? ''))
       return { body: { sent: state.sockets.size } }
@@ -189,6 +199,10 @@ function control(action: string, req: SimRequest, ctx: SimContext): SimResponse 
       return { status: 404, body: { message: 'unknown trade control' } }
   }
 }
+
+onQuoteStep((ctx, changed) => {
+  for (const order of matchRestingOrders(ctx, changed)) push(ctx, order)
+})
 
 /** The trade WebSocket: 9531 on every connection, answers by request number, pushes on demand. */
 export const tradeModule: SimModule = {

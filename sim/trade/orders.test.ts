@@ -107,20 +107,20 @@ describe('orders over the trade link', () => {
     for (const socket of [peer, other]) {
       const pushes = await socket.frames(3)
       expect(pushes.map(({ name, requestId }) => [name, requestId])).toEqual(DEAL_PUSHES.map((name) => [name, 0]))
-      expect(pushes[0].body).toMatchObject({ OrderID: orderId, AccountID: demo.accountIds[0], GoodsID: 1001, TradeQty: '1', TradePrice: 600, TradeCharge: 300 })
+      expect(pushes[0].body).toMatchObject({ OrderID: orderId, AccountID: demo.accountIds[0], GoodsID: 1001, TradeQty: '1', TradePrice: 620, TradeCharge: 310 })
       expect(pushes[2].body).toMatchObject({ AccountID: demo.accountIds[0], GoodsID: 1001 })
     }
 
     const [account] = await accountsOf(demo, token)
-    expect(account).toMatchObject({ currentbalance: 200950.5, usedmargin: 108690, paycharge: 318.5 })
+    expect(account).toMatchObject({ currentbalance: 200940.5, usedmargin: 111090, paycharge: 328.5 })
     const params = { accountID: demo.accountIds[0] }
     const positions = (await query<Array<Record<string, unknown>>>(sim, '/Order/QueryTradePosition', { params, token })).body.data
-    expect(positions.find((row) => row.goodscode === 'AU9999')).toMatchObject({ buyorsell: 0, curpositionqty: 1, enableqty: 1, curholderamount: 600000, averageprice: 600 })
+    expect(positions.find((row) => row.goodscode === 'AU9999')).toMatchObject({ buyorsell: 0, curpositionqty: 1, enableqty: 1, curholderamount: 620000, averageprice: 620 })
     const orders = (await query<Array<Record<string, unknown>>>(sim, '/Order/QueryTradeOrderDetail', { params: { ...params, orderStatus: '1,3,7,8,9,12' }, token })).body.data
     expect(orders).toMatchObject([{ orderid: orderId, orderstatus: 8, orderqty: 1 }])
   })
 
-  it('fills a market order at the quote’s last price, closing the holding it names by goods and side', async () => {
+  it('fills a market buy at the ask, closing the holding it names by goods and side', async () => {
     const { peer, token } = await loggedIn(demo)
     const rows = async (path: string, params: Record<string, unknown>) => (await query<Array<Record<string, unknown>>>(sim, path, { params, token })).body
     const [quote] = (await rows('/Quote/QueryQuoteDay', { goodsCodes: 'PT950' })).data
@@ -130,11 +130,112 @@ describe('orders over the trade link', () => {
     const close = { GoodsID: 1101, MarketID: 52101, BuildType: 2, PriceMode: 1, OrderPrice: undefined, OrderQty: 3 }
     expect((await peer.call('OrderReq', orderOf(demo, close))).body.RetCode).toBe(0)
     const [dealed] = await peer.frames(3)
-    expect(dealed.body).toMatchObject({ TradePrice: quote.last, CloseInfos: [{ ClosedOrderID: '9007199254760002', ClosedQty: '3', OpenPrice: 231.5 }] })
+    expect(dealed.body).toMatchObject({ TradePrice: quote.ask, CloseInfos: [{ ClosedOrderID: '9007199254760002', ClosedQty: '3', OpenPrice: 231.5 }] })
 
     expect(await rows('/Order/QueryTradeHolderDetail', platinum)).toMatchObject({ data: [], total: 0 })
     const [trade] = (await rows('/Order/QueryTradeDetail', { accountID: demo.accountIds[0] })).data
-    expect(trade.closepl).toBeCloseTo((231.5 - Number(quote.last)) * 300, 2)
+    expect(trade.closepl).toBeCloseTo((231.5 - Number(quote.ask)) * 300, 2)
+  })
+
+  const control = async (action: string, body: unknown) => {
+    const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    expect(res.ok).toBe(true)
+    return res.json()
+  }
+  const rowsOf = async (path: string, params: Record<string, unknown>, token: string) =>
+    (await query<Array<Record<string, unknown>>>(sim, path, { params, token })).body.data
+  const ownOrders = (token: string) => rowsOf('/Order/QueryTradeOrderDetail', { accountID: demo.accountIds[0] }, token)
+
+  it('rests a limit order below the ask with its margin and fee frozen, and fills it at its limit once the quote crosses it', async () => {
+    await control('faults', { quoteWalkPaused: true })
+    const { peer, token } = await loggedIn(demo)
+    const [before] = (await accountsOf(demo, token)) as Array<Record<string, number>>
+    const answer = await peer.call('OrderReq', orderOf(demo, { OrderPrice: 600 }))
+    expect(answer.body.RetCode).toBe(0)
+    expect((await peer.frames(2)).map(({ name }) => name)).toEqual(['MoneyChangedNtf', 'PosChangedNtf'])
+    // 1 lot x 1000 g x 600 x 12 % margin, and 0.05 % fee
+    expect((await accountsOf(demo, token))[0]).toMatchObject({ freezemargin: before.freezemargin + 72000, freezecharge: before.freezecharge + 300, usedmargin: before.usedmargin })
+    expect(await ownOrders(token)).toMatchObject([{ orderid: answer.body.OrderID, orderstatus: 3, tradeqty: 0 }])
+
+    await control('quote/step', { prices: { AU9999: 605 } })
+    await control('quote/step', { prices: { AU9999: 599 } })
+    const [dealed] = await peer.frames(3)
+    expect(dealed).toMatchObject({ name: 'OrderDealedNtf', body: { OrderID: answer.body.OrderID, OrderStatus: 8, TradePrice: 600, TradeCharge: 300 } })
+    expect((await accountsOf(demo, token))[0]).toMatchObject({ freezemargin: before.freezemargin, freezecharge: before.freezecharge, usedmargin: before.usedmargin + 72000 })
+    expect(await ownOrders(token)).toMatchObject([{ orderstatus: 8, tradeqty: 1 }])
+  })
+
+  it('cancels a resting order and gives back its frozen money; a second cancel is refused', async () => {
+    const { peer, token } = await loggedIn(demo)
+    const [before] = (await accountsOf(demo, token)) as Array<Record<string, number>>
+    const { body } = await peer.call('OrderReq', orderOf(demo, { OrderPrice: 560 }))
+    await peer.frames(2)
+    const cancel = { Header: { AccountID: demo.accountIds[0], UserID: demo.userId }, AccountID: demo.accountIds[0], OldOrderId: body.OrderID, ClientSerialNo: 'cancel-1' }
+    expect((await peer.call('CancelOrderReq', cancel)).body.RetCode).toBe(0)
+    expect((await peer.frames(3)).map(({ name, body: pushed }) => [name, pushed.OrderStatus])).toEqual([
+      ['OrderCanceledNtf', 6],
+      ['MoneyChangedNtf', undefined],
+      ['PosChangedNtf', undefined],
+    ])
+    expect(await accountsOf(demo, token)).toEqual([before, expect.anything()])
+    expect(await ownOrders(token)).toMatchObject([{ orderid: body.OrderID, orderstatus: 6, cancelqty: 1 }])
+    expect((await peer.call('CancelOrderReq', cancel)).body.RetCode).toBe(OrderRetCode.notCancellable)
+  })
+
+  it('freezes the lots a resting close holds back, and frees them on cancel', async () => {
+    const { peer, token } = await loggedIn(demo)
+    const platinum = async () => (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'PT950')
+    const close = { GoodsID: 1101, MarketID: 52101, BuildType: 2, OrderPrice: 210, OrderQty: 2 }
+    const { body } = await peer.call('OrderReq', orderOf(demo, close))
+    expect(body.RetCode).toBe(0)
+    await peer.frames(2)
+    expect(await platinum()).toMatchObject({ curpositionqty: 3, frozenqty: 2, enableqty: 1 })
+    expect((await peer.call('OrderReq', orderOf(demo, close))).body.RetCode).toBe(OrderRetCode.positionShort)
+    await peer.call('CancelOrderReq', { AccountID: demo.accountIds[0], OldOrderId: body.OrderID })
+    expect(await platinum()).toMatchObject({ frozenqty: 0, enableqty: 3 })
+  })
+
+  it('books a dollar goods bought from a yuan account in yuan, so it shows no profit at an unchanged price', async () => {
+    await control('faults', { quoteWalkPaused: true })
+    const { peer, token } = await loggedIn(demo)
+    const { body } = await peer.call('OrderReq', orderOf(demo, { GoodsID: 1102, MarketID: 52102, PriceMode: 1, OrderPrice: undefined, OrderQty: 2 }))
+    expect(body.RetCode).toBe(0)
+    const [dealed] = await peer.frames(3)
+    const price = Number(dealed.body.TradePrice)
+    const [position] = (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).filter((row) => row.goodscode === 'XAUUSD')
+    expect(position).toMatchObject({ currencyid: 2, tacurrencyid: 1, averageprice: price })
+    // The client values it as price x lots x goods per lot x the user's rate 7.12, less this amount.
+    expect(position.curholderamount).toBeCloseTo(price * 2 * 7.12, 2)
+  })
+
+  it('refuses an order out of trading hours with the server text', async () => {
+    const { peer, token } = await loggedIn(demo)
+    await control('clock/set', { at: '2025-03-04 20:00:00' })
+    const { body } = await peer.call('OrderReq', orderOf(demo))
+    const texts = (await query<Array<Record<string, unknown>>>(sim, '/Common/QueryErrorInfos')).body.data
+    expect(body).toMatchObject({ RetCode: OrderRetCode.marketClosed, RetDesc: texts.find((row) => row.errorid === OrderRetCode.marketClosed)?.description })
+    const serverTime = (await query<string>(sim, '/Common/GetServerTime', { token })).body.data
+    expect(serverTime).toMatch(/^2025-03-04T20:00/)
+    await control('clock/set', { at: '2025-03-04 10:00:00' })
+    const placed = await peer.call('OrderReq', orderOf(demo))
+    expect(placed.body).toMatchObject({ RetCode: 0, OrderTime: expect.stringMatching(/^2025-03-04 10:00/) })
+  })
+
+  it('holds back the lots of a pick-up application, and refuses more than the holding has free', async () => {
+    const { peer, token } = await loggedIn(demo)
+    const apply = { AccountID: demo.accountIds[0], TradeID: '9007199254760003', GoodsID: 1201, MarketID: 16101, DeliveryLot: 1, ClientSerialNo: 'pick-1' }
+    expect((await peer.call('TakeGoodsApplyReq', apply)).body.RetCode).toBe(0)
+    await peer.frames(2)
+    const tea = (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'TEA001')
+    expect(tea).toMatchObject({ curpositionqty: 2, frozenqty: 1, enableqty: 1 })
+    expect((await peer.call('TakeGoodsApplyReq', { ...apply, DeliveryLot: 2 })).body.RetCode).toBe(OrderRetCode.positionShort)
+  })
+
+  it('counts each trade request by its client serial number', async () => {
+    const { peer } = await loggedIn(demo)
+    // Refused or not, each arrival counts.
+    for (const serial of ['serial-a', 'serial-a', 'serial-b']) await peer.call('OrderReq', orderOf(demo, { ClientSerialNo: serial, OrderQty: 0 }))
+    expect(await control('trade/serials', {})).toEqual({ 'OrderReq serial-a': 2, 'OrderReq serial-b': 1 })
   })
 
   it('refuses an order on a socket whose session the server has ended since', async () => {
@@ -153,6 +254,8 @@ describe('orders over the trade link', () => {
     ['no quantity', demo, orderOf(demo, { OrderQty: 0 }), OrderRetCode.quantityOutOfRange],
     ['a close without a holding', demo, orderOf(demo, { BuyOrSell: 1, BuildType: 2 }), OrderRetCode.positionShort],
     ['more than the available money', newcomer, orderOf(newcomer, { OrderPrice: 612 }), OrderRetCode.moneyShort],
+    ['a limit above the day’s upper price limit', demo, orderOf(demo, { OrderPrice: 680 }), OrderRetCode.priceOutOfLimits],
+    ['a limit below the day’s lower price limit', demo, orderOf(demo, { OrderPrice: 550 }), OrderRetCode.priceOutOfLimits],
   ])('refuses %s with its code and text, moving nothing', async (_label, user, order, code) => {
     const { peer, token } = await loggedIn(user)
     const before = await accountsOf(user, token)

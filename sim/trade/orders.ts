@@ -2,7 +2,10 @@ import { errorInfosFixture } from '../fixtures/errorInfos'
 import { goodsFixture, type GoodsRow } from '../fixtures/goods'
 import { Side } from '../fixtures/holdings'
 import type { DemoUser } from '../fixtures/users'
-import { BuildType, ledgerOf, type FillRefusal, type FillResult } from '../ledger/ledger'
+import { tradingHoursFixture } from '../fixtures/markets'
+import { demoUsers } from '../fixtures/users'
+import { clockOf, isInSession } from '../clock/clock'
+import { BuildType, ledgerOf, type Fill, type FillRefusal } from '../ledger/ledger'
 import { quantityRangeOf } from '../ledger/rates'
 import { quoteMarketOf } from '../services/quote'
 import type { SimContext } from '../types'
@@ -19,6 +22,10 @@ export const OrderRetCode = {
   positionShort: 10005,
   priceInvalid: 10006,
   noShortSale: 10007,
+  priceOutOfLimits: 10008,
+  marketClosed: 10009,
+  notCancellable: 10010,
+  listingNotFound: 10011,
 } as const
 
 const PRICE_MODE_MARKET = 1
@@ -88,13 +95,41 @@ function buildTypeOf(request: TradeBody): BuildType {
   return BUILD_TYPES.has(value) ? (value as BuildType) : BuildType.OPEN
 }
 
-/** A market order takes the market's last price; any other the price it names. */
-function tradePrice(request: TradeBody, goods: GoodsRow, ctx: SimContext): number {
-  if (Number(request.PriceMode ?? PRICE_MODE_MARKET) === PRICE_MODE_MARKET) return quoteMarketOf(ctx).lastPrice(goods.goodscode) ?? 0
-  return Number(request.OrderPrice ?? 0)
+const hoursByMarket = new Map(tradingHoursFixture.map((hours) => [hours.marketid, hours]))
+
+function isMarketOpen(ctx: SimContext, marketId: number): boolean {
+  const hours = hoursByMarket.get(marketId)
+  return hours !== undefined && isInSession(clockOf(ctx).now(), hours)
 }
 
-function dealPushes(user: DemoUser, goods: GoodsRow, filled: Extract<FillResult, { ok: true }>, clientSerialNo: string): TradePush[] {
+/** The price an order trades at: a market order the opposite side of the book (the ask for a buy), any other its limit. */
+function tradePrice(ctx: SimContext, request: TradeBody, goods: GoodsRow, side: Side): number {
+  if (Number(request.PriceMode ?? PRICE_MODE_MARKET) !== PRICE_MODE_MARKET) return Number(request.OrderPrice ?? 0)
+  const book = quoteMarketOf(ctx).book(goods.goodscode)
+  return (side === Side.BUY ? book?.ask : book?.bid) ?? 0
+}
+
+/** A limit price must lie within the day's price limits. */
+function isWithinLimits(ctx: SimContext, goods: GoodsRow, price: number): boolean {
+  const book = quoteMarketOf(ctx).book(goods.goodscode)
+  return !book || (price >= book.limitLow && price <= book.limitHigh)
+}
+
+function userOfAccount(accountId: string): DemoUser | undefined {
+  return demoUsers.find((user) => user.accountIds.includes(accountId))
+}
+
+/** What follows any change of an account's money and one goods' holdings. */
+function moneyAndPositionPushes(user: DemoUser, accountId: string, goods: GoodsRow): TradePush[] {
+  const Header = { AccountID: accountId, GoodsID: goods.goodsid, MarketID: goods.marketid, UserID: user.userId }
+  const NtfHeader = { AccountIDs: [accountId] }
+  return [
+    { name: 'MoneyChangedNtf', body: { Header, NtfHeader, AccountID: accountId }, loginId: user.loginId },
+    { name: 'PosChangedNtf', body: { Header, NtfHeader, AccountID: accountId, GoodsID: goods.goodsid }, loginId: user.loginId },
+  ]
+}
+
+function dealPushes(user: DemoUser, goods: GoodsRow, filled: Fill): TradePush[] {
   const { order, trade, closed, usedMargin } = filled
   const Header = { AccountID: order.accountid, GoodsID: goods.goodsid, MarketID: goods.marketid, UserID: user.userId }
   const NtfHeader = { AccountIDs: [order.accountid] }
@@ -102,7 +137,7 @@ function dealPushes(user: DemoUser, goods: GoodsRow, filled: Extract<FillResult,
     Header,
     NtfHeader,
     OrderID: order.orderid,
-    ClientSerialNo: clientSerialNo,
+    ClientSerialNo: order.clientserialno,
     GoodsID: goods.goodsid,
     TradeQty: trade.tradeqty,
     Amount: trade.tradeamount,
@@ -127,46 +162,120 @@ function dealPushes(user: DemoUser, goods: GoodsRow, filled: Extract<FillResult,
     UsedMargin: usedMargin.toNumber(),
     BuildType: order.buildtype,
   }
-  const loginId = user.loginId
-  return [
-    { name: 'OrderDealedNtf', body: dealed, loginId },
-    { name: 'MoneyChangedNtf', body: { Header, NtfHeader, AccountID: order.accountid }, loginId },
-    { name: 'PosChangedNtf', body: { Header, NtfHeader, AccountID: order.accountid, GoodsID: goods.goodsid }, loginId },
-  ]
+  return [{ name: 'OrderDealedNtf', body: dealed, loginId: user.loginId }, ...moneyAndPositionPushes(user, order.accountid, goods)]
 }
 
-/** An order checked as the platform checks it, then filled whole at once against the ledger. */
-const placeOrder: LedgerHandler = (request, connection, ctx) => {
+/** The pushes of the resting orders that the last quote step filled. */
+export function matchRestingOrders(ctx: SimContext, codes: ReadonlySet<string>): TradePush[] {
+  return ledgerOf(ctx)
+    .match(codes)
+    .flatMap((fill) => {
+      const user = userOfAccount(fill.order.accountid)
+      const goods = goodsById.get(fill.order.goodsid)
+      return user && goods ? dealPushes(user, goods, fill) : []
+    })
+}
+
+/** The user of the socket and the account that books the request, or the refusal. */
+function requester(request: TradeBody, connection: TradeConnection, ctx: SimContext): { user: DemoUser; accountId: string } | TradeOutcome {
   const user = connectedUser(connection, sessionsOf(ctx))
   if (!user) return { body: { RetCode: TradeRetCode.invalidToken, RetDesc: TOKEN_EXPIRED }, pushes: [] }
   const loginId = idOf(request.LoginID)
   const accountId = tradingAccount(request, user)
   if ((loginId !== undefined && loginId !== user.loginId) || !accountId) return refuse(OrderRetCode.accountNotYours)
+  return { user, accountId }
+}
+
+/** An order checked as the platform checks it, then placed on the book: it fills at once or rests. */
+const placeOrder: LedgerHandler = (request, connection, ctx) => {
+  const who = requester(request, connection, ctx)
+  if ('body' in who) return who
+  const { user, accountId } = who
   const goods = tradedGoods(request)
   if (!goods) return refuse(OrderRetCode.goodsNotTraded)
+  if (!isMarketOpen(ctx, goods.marketid)) return refuse(OrderRetCode.marketClosed)
   const qty = Number(request.OrderQty ?? 0)
   if (!isWithin(qty, quantityRangeOf(accountId, goods.goodsid))) return refuse(OrderRetCode.quantityOutOfRange)
-  const price = tradePrice(request, goods, ctx)
+  const side = Number(request.BuyOrSell ?? Side.BUY) === Side.SELL ? Side.SELL : Side.BUY
+  const priceMode = Number(request.PriceMode ?? PRICE_MODE_MARKET)
+  const price = tradePrice(ctx, request, goods, side)
   if (!(price > 0)) return refuse(OrderRetCode.priceInvalid)
+  if (priceMode !== PRICE_MODE_MARKET && !isWithinLimits(ctx, goods, price)) return refuse(OrderRetCode.priceOutOfLimits)
 
-  const clientSerialNo = String(request.ClientSerialNo ?? '')
-  const filled = ledgerOf(ctx).fill({
+  const placed = ledgerOf(ctx).place({
     accountId,
     goods,
-    buyOrSell: Number(request.BuyOrSell ?? Side.BUY) === Side.SELL ? Side.SELL : Side.BUY,
+    buyOrSell: side,
     buildType: buildTypeOf(request),
     qty,
     price,
-    priceMode: Number(request.PriceMode ?? PRICE_MODE_MARKET),
-    clientSerialNo,
+    priceMode,
+    clientSerialNo: String(request.ClientSerialNo ?? ''),
     relatedTradeId: Number(request.OperateType) === HOLDER_CLOSE ? idOf(request.RelatedID) : undefined,
   })
-  if (!filled.ok) return refuse(REFUSAL_CODES[filled.refusal])
+  if (!placed.ok) return refuse(REFUSAL_CODES[placed.refusal])
+  // A resting order has frozen money (or lots): the account and position screens reload on these.
+  const pushes = placed.fill ? dealPushes(user, goods, placed.fill) : moneyAndPositionPushes(user, accountId, goods)
+  return { body: { RetCode: TradeRetCode.ok, OrderID: placed.order.orderid, OrderTime: placed.order.ordertime }, pushes }
+}
+
+/** Cancels a resting order of the user's and frees what it froze. */
+const cancelOrder: LedgerHandler = (request, connection, ctx) => {
+  const who = requester(request, connection, ctx)
+  if ('body' in who) return who
+  const orderId = idOf(request.OldOrderId)
+  const order = orderId === undefined ? undefined : ledgerOf(ctx).cancel(orderId, who.user.accountIds)
+  const goods = order && goodsById.get(order.goodsid)
+  if (!order || !goods) return refuse(OrderRetCode.notCancellable)
+  const Header = { AccountID: order.accountid, GoodsID: goods.goodsid, MarketID: goods.marketid, UserID: who.user.userId }
+  const canceled = {
+    Header,
+    NtfHeader: { AccountIDs: [order.accountid] },
+    OrderID: order.orderid,
+    ClientSerialNo: order.clientserialno,
+    GoodsID: goods.goodsid,
+    CancelQty: order.cancelqty,
+    OrderStatus: order.orderstatus,
+  }
   return {
-    body: { RetCode: TradeRetCode.ok, OrderID: filled.order.orderid, OrderTime: filled.order.ordertime },
-    pushes: dealPushes(user, goods, filled, clientSerialNo),
+    body: { RetCode: TradeRetCode.ok, ExchActionID: order.orderid, OrderTime: order.updatetime },
+    pushes: [{ name: 'OrderCanceledNtf', body: canceled, loginId: who.user.loginId }, ...moneyAndPositionPushes(who.user, order.accountid, goods)],
   }
 }
 
+/** A pick-up application holds back the lots of the holding it names until the goods are handed over. */
+const takeGoodsApply: LedgerHandler = (request, connection, ctx) => {
+  const who = requester(request, connection, ctx)
+  if ('body' in who) return who
+  const tradeId = idOf(request.TradeID)
+  const qty = Number(request.DeliveryLot ?? 0)
+  const holding = ledgerOf(ctx).holdingsOf([who.accountId]).find((row) => row.tradeId === tradeId)
+  if (!holding || !ledgerOf(ctx).freezeHolding(holding.tradeId, [who.accountId], qty)) return refuse(OrderRetCode.positionShort)
+  return { body: { RetCode: TradeRetCode.ok }, pushes: moneyAndPositionPushes(who.user, who.accountId, holding.goods) }
+}
+
+/** Warehouse-receipt listings and their takers: checked for the account, quantity and price, then acknowledged. */
+const warehouseReceiptOrder: LedgerHandler = (request, connection, ctx) => {
+  const who = requester(request, connection, ctx)
+  if ('body' in who) return who
+  const qty = Number(request.OrderQty ?? 0)
+  if (!Number.isInteger(qty) || qty <= 0) return refuse(OrderRetCode.quantityOutOfRange)
+  if (request.FixedPrice !== undefined && !(Number(request.FixedPrice) > 0)) return refuse(OrderRetCode.priceInvalid)
+  return { body: { RetCode: TradeRetCode.ok }, pushes: [] }
+}
+
+const warehouseReceiptDeal: LedgerHandler = (request, connection, ctx) => {
+  const who = requester(request, connection, ctx)
+  if ('body' in who) return who
+  if (idOf(request.RelatedWRTradeOrderID) === undefined) return refuse(OrderRetCode.listingNotFound)
+  return warehouseReceiptOrder(request, connection, ctx)
+}
+
 /** Requests answered against the ledger, by message name. */
-export const ledgerHandlers = new Map<string, LedgerHandler>([['OrderReq', placeOrder]])
+export const ledgerHandlers = new Map<string, LedgerHandler>([
+  ['OrderReq', placeOrder],
+  ['CancelOrderReq', cancelOrder],
+  ['TakeGoodsApplyReq', takeGoodsApply],
+  ['HdWROrderReq', warehouseReceiptOrder],
+  ['HdWRDealOrderReq', warehouseReceiptDeal],
+])

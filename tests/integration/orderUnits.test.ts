@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { translate } from '@/shell/translate'
-import { GOLD } from '@/sim/fixtures/orders'
+import { GOLD, GOLD_FILLING_PRICE } from '@/sim/fixtures/orders'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
 import { tradeControl, tradeLog } from '../support/tradeSim'
@@ -13,7 +13,7 @@ const GOLD_CODE = 'AU9999'
 async function goldBuyUnit(quantity: number) {
   const { useOrder } = await import('@/views/trade-modes/units/useOrder')
   const unit = useOrder()
-  Object.assign(unit.formData, { ...GOLD, BuyOrSell: 0, BuildType: 1, PriceMode: 2, OrderPrice: 600, OrderQty: quantity })
+  Object.assign(unit.formData, { ...GOLD, BuyOrSell: 0, BuildType: 1, PriceMode: 2, OrderPrice: GOLD_FILLING_PRICE, OrderQty: quantity })
   return unit
 }
 
