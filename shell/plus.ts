@@ -31,12 +31,14 @@ export interface PlusFile {
 }
 
 export interface PlusFileEntry {
-  file(callback: (file: PlusFile) => void): void
+  readonly name?: string
+  file(callback: (file: PlusFile) => void, error?: (error: { message: string }) => void): void
   remove(success?: () => void, error?: (error: { message: string }) => void): void
 }
 
 export interface PlusFileReader {
   readAsText(file: PlusFile, encoding: string): void
+  readAsDataURL(file: PlusFile): void
   onloadend: ((event: { target: { result: unknown } }) => void) | null
 }
 
@@ -123,6 +125,10 @@ export interface Plus {
     alert(message: string): void
   }
   net: { XMLHttpRequest: PlusXhrConstructor }
+  gallery: {
+    /** Hands the picked file's local path to `success`; `cancel` runs when the user leaves without a pick. */
+    pick(success: (path: string) => void, cancel: (error: { message: string }) => void, options: { filter: string }): void
+  }
   io: {
     resolveLocalFileSystemURL(
       path: string,

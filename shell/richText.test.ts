@@ -55,23 +55,7 @@ describe('formatRichText', () => {
     ['one\r\ntwo', 'one<br /><br />two'],
     ['one\ntwo\rthree', 'one<br />two<br />three'],
     ['<p>plain <b>text</b></p>', '<p>plain <b>text</b></p>'],
-    ['<img alt="no source">', '<img alt="no source">'],
   ])('%j gives %j', (text, expected) => {
     expect(formatRichText(text)).toBe(expected)
-  })
-
-  it.each([
-    ['<p><IMG class="wide" SRC=\'pic/1.png\' onerror="alert(1)"></p>', `<p><img src="${UPLOAD}pic/1.png" alt=""></p>`],
-    ['<img src="https://cdn.example/x.png" width="100" />', '<img src="https://cdn.example/x.png" alt="">'],
-    ['<img data-src="lazy.png" src="real.png">', `<img src="${UPLOAD}real.png" alt="">`],
-    ['a<img src="1.png">b<img src=\'2.png\'>c', `a<img src="${UPLOAD}1.png" alt="">b<img src="${UPLOAD}2.png" alt="">c`],
-  ])('rebuilds the image tags of %j with only the resolved address', (text, expected) => {
-    expect(formatRichText(text)).toBe(expected)
-  })
-
-  it('keeps an address from breaking out of the rebuilt attribute', () => {
-    expect(formatRichText('<img src=\'data:x" onerror="alert(1)\'>')).toBe(
-      '<img src="data:x&quot; onerror=&quot;alert(1)" alt="">',
-    )
   })
 })

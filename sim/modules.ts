@@ -1,4 +1,5 @@
 import { accountModule } from './services/account'
+import { addressesModule } from './services/addresses'
 import { bannersModule } from './services/banners'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
@@ -12,6 +13,7 @@ import { quoteModule } from './services/quote'
 import { quoteDayModule } from './services/quoteDay'
 import { referenceModule } from './services/reference'
 import { tradeModule } from './services/trade'
+import { uploadModule } from './services/upload'
 import { userModule } from './services/user'
 import type { SimModule } from './types'
 
@@ -32,4 +34,6 @@ export const simModules: SimModule[] = [
   goodsModule,
   quoteDayModule,
   orderModule,
+  addressesModule,
+  uploadModule,
 ]

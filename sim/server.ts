@@ -27,11 +27,11 @@ function isLoopback(address: string | undefined): boolean {
   return !!address && (address.startsWith('127.') || address === '::1' || address === '::ffff:127.0.0.1')
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = []
     req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolveBody(Buffer.concat(chunks)))
     req.on('error', reject)
   })
 }
@@ -68,9 +68,13 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 export async function startSim(options: SimOptions): Promise<RunningSim> {
   const context: SimContext = { faults: defaultFaults(), log: new RequestLog(), edition: {} }
   const routes = new Map<string, HttpRoute>()
+  const prefixRoutes: HttpRoute[] = []
   const sockets = new Map<string, SocketService>()
   for (const module of simModules) {
-    for (const route of module.routes ?? []) routes.set(`${route.method} ${route.path}`, route)
+    for (const route of module.routes ?? []) {
+      if (route.prefix) prefixRoutes.push(route)
+      else routes.set(`${route.method} ${route.path}`, route)
+    }
     for (const socket of module.sockets ?? []) sockets.set(socket.path, socket)
   }
   const serveStatic = options.serveDir ? createStaticFiles(options.serveDir, () => context.edition) : undefined
@@ -106,7 +110,8 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
     const origin = `http://${req.headers.host ?? `127.0.0.1:${options.port}`}`
     const cors = corsHeaders(req)
     if (req.method === 'OPTIONS') return send(res, { status: 204, headers: cors })
-    const body = await readBody(req)
+    const bytes = await readBody(req)
+    const body = bytes.toString('utf8')
     const simReq: SimRequest = {
       method: req.method ?? 'GET',
       path: url.pathname,
@@ -114,13 +119,16 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       headers: req.headers,
       body,
       json: parseJson(body),
+      bytes,
       origin,
     }
     if (simReq.path.startsWith(CONTROL_PREFIX)) {
       if (!isLoopback(req.socket.remoteAddress)) return send(res, { status: 403 })
       return send(res, { ...control(simReq), headers: cors })
     }
-    const route = routes.get(`${simReq.method} ${simReq.path}`)
+    const route =
+      routes.get(`${simReq.method} ${simReq.path}`) ??
+      prefixRoutes.find((candidate) => candidate.method === simReq.method && simReq.path.startsWith(candidate.path))
     let answer: SimResponse | undefined
     if (route) answer = await route.handle(simReq, context)
     else if (serveStatic && simReq.method === 'GET') answer = await serveStatic(simReq.path, origin)

@@ -12,6 +12,8 @@ export interface SimRequest {
   /** Raw body text; `json` holds it parsed when it was JSON. */
   body: string
   json: unknown
+  /** The body's bytes, for bodies that are not text (multipart uploads). */
+  bytes: Buffer
   /** Scheme and host the client used, e.g. "http://127.0.0.1:8280". */
   origin: string
 }
@@ -32,7 +34,9 @@ export interface SimContext {
 
 export interface HttpRoute {
   method: 'GET' | 'POST'
+  /** The exact path, or with `prefix` the start of every path the route serves. */
   path: string
+  prefix?: boolean
   handle(req: SimRequest, ctx: SimContext): SimResponse | Promise<SimResponse>
 }
 

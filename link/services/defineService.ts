@@ -44,8 +44,11 @@ export interface TradeRow {
   defaults?: ServiceDefaults
   /** The function fills every field itself and takes no argument. */
   argument?: 'none'
-  /** The header's market; the request wrapper's default 0 when absent. */
-  marketId?: number
+  /**
+   * The header's market: a fixed one, or read from the message being sent; the request wrapper's default 0
+   * when absent or when the message names none.
+   */
+  marketId?: number | ((message: ServiceFields) => number | undefined)
 }
 
 export type QueryService = <T = unknown>(args?: ServiceArgs) => Promise<QueryResult<T>>
@@ -59,6 +62,9 @@ export type TradeService<R extends TradeRow> = R extends { argument: 'none' }
   : <T = TradeMessage>(fields: TradeMessage) => Promise<T>
 
 const GET: ServiceMethod = 'get'
+
+/** The trader's own user id, the key most of the trader's records are asked for by. */
+export const currentUser: ServiceDefaults = (s) => ({ userid: s.getUserId() })
 
 function withDefaults(defaults: ServiceDefaults | undefined, fields: ServiceFields | undefined): ServiceFields {
   return { ...defaults?.(linkSession()), ...fields }
@@ -88,7 +94,8 @@ export function defineTrade<R extends TradeRow>(row: R): TradeService<R> {
     const data = withDefaults(row.defaults, row.argument === 'none' ? undefined : fields)
     const requestCode = FunCode[row.request]
     const responseCode = FunCode[row.response]
-    return (await tradeRequest({ data, requestCode, responseCode }, row.marketId)) as T
+    const marketId = typeof row.marketId === 'function' ? row.marketId(data) : row.marketId
+    return (await tradeRequest({ data, requestCode, responseCode }, marketId)) as T
   }
   return send as TradeService<R>
 }

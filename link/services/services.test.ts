@@ -1,9 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { httpClient } from '@/link/httpClient'
 import { tradeRequest } from '@/link/tradeRequest'
+import * as bankServices from './bankServices'
+import * as newsServices from './newsServices'
+import * as presaleServices from './presaleServices'
+import * as profileServices from './profileServices'
 import * as queryServices from './queryServices'
 import * as referenceServices from './referenceServices'
 import { setLinkSession } from '@/link/session'
+import * as tradeServices from './tradeServices'
+import * as uploadServices from './uploadServices'
 import * as userServices from './userServices'
 
 const SERVICES = vi.hoisted(() => ({
@@ -11,6 +17,7 @@ const SERVICES = vi.hoisted(() => ({
   openApiUrl: 'https://open.test/open',
   commSearchUrl: 'https://search.test/comm',
   androidUpdateUrl: 'https://update.test/android/list.json',
+  uploadUrl: 'https://files.test/upload',
 }))
 
 vi.mock('@/link/httpClient', () => ({ httpClient: { request: vi.fn(), commonRequest: vi.fn() } }))
@@ -59,13 +66,22 @@ interface TradeCase {
   responseCode: number
   defaults?: Defaults
   takesNoArgument?: boolean
+  /** The header market handed to the request wrapper; its default 0 when absent. */
+  marketId?: number
 }
+
+// The client's serial number is a fresh UUID per call and its time the clock's at the call.
+const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+const NOW = new Date(2027, 0, 4, 9, 30, 5)
+const NOW_TEXT = '2027-01-04 09:30:05'
 
 const byLogin: Defaults = (s) => ({ loginID: s.loginId })
 const eSignUser: Defaults = (s) => ({ userId: s.userId, memberUserId: s.memberUserId })
 const byUser: Defaults = (s) => ({ userid: s.userId })
 const byAccount: Defaults = (s) => ({ accountID: s.accountId })
 const byAccountPaged: Defaults = (s) => ({ accountID: s.accountId, pageflag: 1 })
+const byAccountText: Defaults = (s) => ({ accountID: String(s.accountId), pageflag: 1 })
+const accountAndUser: Defaults = (s) => ({ AccountID: s.accountId, UserID: s.userId })
 
 const query = (address: string, more: Partial<HttpCase> = {}): HttpCase => ({ transport: 'commonRequest', method: 'get', address, ...more })
 const post = (address: string, more: Partial<HttpCase> = {}): HttpCase => query(address, { method: 'post', ...more })
@@ -121,6 +137,27 @@ const HTTP_CASES: Record<string, HttpCase> = {
   queryTradeHolderDetail: query('/Order/QueryTradeHolderDetail', { defaults: byUser }),
   queryHoldLB: query('/WrTrade2/QueryHoldLB', { defaults: (s) => ({ accountid: s.accountId }) }),
   queryMineGoodPickups: query('/Mine/QueryMineGoodPickups', { defaults: byUser }),
+
+  queryCusBankSignBank: query('/Kzf/QueryCusBankSignBank'),
+  queryBankAccountSign: query('/Kzf/QueryBankAccountSign', { defaults: byUser }),
+  queryMemberCusBankInfo: query('/Kzf/QueryMemberCusBankInfo', { defaults: byUser }),
+  queryAccountInOutApply: query('/Kzf/QueryAccountInOutApply', { defaults: byUser }),
+  queryAmountLog: query('/TaAccount/QueryAmountLog', { defaults: byAccountText }),
+  queryHisAmountLog: query('/TaAccount/QueryHisAmountLog', { defaults: byAccountText }),
+  queryBankCusBankExtendConfigs: query('/Bank/QueryBankCusBankExtendConfigs'),
+  queryBankBranChnumInfo: query('/Bank/QueryBankBranChnumInfo'),
+  getBankSignCode: query('/Bank/GetBankSignCode', { defaults: (s) => ({ accountid: s.accountId }) }),
+  queryUserReceiveInfo: query('/Kzf/QueryUserReceiveInfo', { defaults: byUser }),
+  queryWrUserReceiptInfo: query('/WrTrade2/QueryWrUserReceiptInfo', { defaults: byUser }),
+  updateUserHeadUrl: post('/User/UpdateUserHeadUrl'),
+  updateUserInfoWechatAndEmail: post('/User/UpdateUserInfoWechatAndEmail'),
+  queryPresaleDefault: query('/Presale/QueryPresaleDefault'),
+  queryMineTradePositionExs: query('/Mine/QueryMineTradePositionExs', { defaults: byUser }),
+  queryWrTradeOrderDetail: query('/WrTrade2/QueryWrTradeOrderDetail'),
+  queryMineTradeGoodsDeliveryOfflines: query('/Mine/QueryMineTradeGoodsDeliveryOfflines', { defaults: byUser }),
+  querySiteColumnConfig: query('/WrTrade2/QuerySiteColumnConfig'),
+  queryNewTitles: query('/Common/QueryNewTitles'),
+  queryNewContents: query('/Common/QueryNewContents'),
 }
 
 const TRADE_CASES: Record<string, TradeCase> = {
@@ -133,11 +170,72 @@ const TRADE_CASES: Record<string, TradeCase> = {
   },
   sendModifyPwdReq: { requestCode: 65543, responseCode: 65544 },
   sendInvestorDelReq: { requestCode: 1900553, responseCode: 1900554 },
+
+  sendOrderReq: { requestCode: 196609, responseCode: 196610 },
+  sendCancelOrderReq: {
+    requestCode: 196611,
+    responseCode: 196612,
+    defaults: (s) => ({
+      AccountID: s.accountId,
+      OperatorID: s.loginId,
+      OrderSrc: 1,
+      ClientSerialNo: UUID,
+      ClientType: 4,
+      ClientOrderTime: NOW_TEXT,
+    }),
+  },
+  sendHdWROrderReq: { requestCode: 1441807, responseCode: 1441808, marketId: 17201 },
+  sendHdWRDealOrderReq: { requestCode: 1441809, responseCode: 1441810 },
+  sendOfflineDeliveryReq: {
+    requestCode: 196723,
+    responseCode: 196724,
+    marketId: 49201,
+    defaults: (s) => ({ AccountID: s.accountId, ClientTicket: UUID, UserID: s.userId }),
+  },
+  sendOfflineDeliveryApplyCancelOrderReq: {
+    requestCode: 196745,
+    responseCode: 196746,
+    defaults: (s) => ({ ...accountAndUser(s), ClientSerialNo: UUID, ClientType: 4 }),
+  },
+  sendLastPriceDeliveryApplyReq: {
+    requestCode: 196777,
+    responseCode: 196778,
+    defaults: (s) => ({ ...accountAndUser(s), ClientSerialNo: UUID, DeliveryTime: NOW_TEXT }),
+  },
+  sendLastPriceDeliveryFinshedReq: { requestCode: 196779, responseCode: 196780, defaults: (s) => ({ ...accountAndUser(s), ClientSerialNo: UUID }) },
+  sendHolderTPSLSetReq: {
+    requestCode: 196773,
+    responseCode: 196774,
+    defaults: () => ({ ClientSerialNo: UUID, clientordertime: NOW_TEXT, clienttype: 4 }),
+  },
+  sendTakeGoodsApplyReq: { requestCode: 196783, responseCode: 196784, defaults: (s) => ({ ...accountAndUser(s), ClientSerialNo: UUID }) },
+  sendTakeGoodsConfirmReceiptlReq: { requestCode: 196787, responseCode: 196788, defaults: () => ({ ClientSerialNo: UUID }) },
+  sendTakeGoodsCancelApplyReq: { requestCode: 196785, responseCode: 196786, defaults: () => ({ ClientSerialNo: UUID }) },
+  sendAccountFundInfoReq: { requestCode: 262150, responseCode: 262151 },
+  sendT2bBankSignReq: { requestCode: 589825, responseCode: 589826 },
+  sendT2bSMSVerificationCodeReq: { requestCode: 589853, responseCode: 589854 },
+  sendT2bBankCancelSignReq: { requestCode: 589827, responseCode: 589828 },
+  sendT2bBankWithdrawReq: { requestCode: 589837, responseCode: 589838 },
+  sendT2bBankDepositReq: { requestCode: 589843, responseCode: 589844 },
+  sendUserReceiveInfoReq: { requestCode: 1900545, responseCode: 1900546 },
+  sendDelUserReceiveInfoReq: { requestCode: 1900547, responseCode: 1900548 },
+  sendUserReceiveIsDefaultReq: { requestCode: 1900570, responseCode: 1900571 },
+  sendUserReceiptInfoReq: { requestCode: 1900549, responseCode: 1900550 },
+  sendDelUserReceiptInfoReq: { requestCode: 1900551, responseCode: 1900552 },
 }
 
 type AnyService = (arg?: unknown) => Promise<unknown>
 const SERVICE_FUNCTIONS = new Map<string, AnyService>(
-  Object.entries({ ...userServices, ...referenceServices, ...queryServices }) as [string, AnyService][],
+  Object.entries({
+    ...userServices,
+    ...referenceServices,
+    ...queryServices,
+    ...tradeServices,
+    ...bankServices,
+    ...profileServices,
+    ...presaleServices,
+    ...newsServices,
+  }) as [string, AnyService][],
 )
 
 function service(name: string): AnyService {
@@ -164,8 +262,11 @@ function expectSent(c: HttpCase, fields: Record<string, unknown>): void {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(NOW)
   useSession(SESSION_A)
 })
+afterEach(() => vi.useRealTimers())
 
 describe('service tables', () => {
   it('cover every exported service function', () => {
@@ -210,10 +311,10 @@ describe.each(Object.entries(TRADE_CASES))('%s', (name, c) => {
     expect(sendTrade).toHaveBeenCalledTimes(1)
     const [record, marketId] = sendTrade.mock.calls[0]
     expect(record).toStrictEqual({ data, requestCode: c.requestCode, responseCode: c.responseCode })
-    expect(marketId ?? 0).toBe(0)
+    expect(marketId ?? 0).toBe(c.marketId ?? 0)
   }
 
-  it('passes the message with its request and answer codes to the request wrapper, market 0', async () => {
+  it('passes the message with its request and answer codes to the request wrapper, and its header market', async () => {
     await service(name)(argument)
     expectTrade({ ...defaultsOf(SESSION_A), ...argument })
   })
@@ -248,5 +349,38 @@ describe('service function results', () => {
     sendTrade.mockResolvedValueOnce(answer).mockRejectedValueOnce('密码错误\n[1012]')
     await expect(userServices.sendTokenCheckReq()).resolves.toBe(answer)
     await expect(userServices.sendLoginReq({ LoginID: 1 })).rejects.toBe('密码错误\n[1012]')
+  })
+})
+
+describe('trade defaults made per call', () => {
+  const sentData = (call: number) => sendTrade.mock.calls[call][0].data
+
+  it('give every cancellation its own serial number and the time of its call', async () => {
+    await tradeServices.sendCancelOrderReq({ OrderID: '1' })
+    vi.setSystemTime(new Date(2027, 0, 4, 9, 31, 0))
+    await tradeServices.sendCancelOrderReq({ OrderID: '1' })
+    expect(sentData(0).ClientSerialNo).not.toBe(sentData(1).ClientSerialNo)
+    expect([sentData(0).ClientOrderTime, sentData(1).ClientOrderTime]).toEqual([NOW_TEXT, '2027-01-04 09:31:00'])
+  })
+
+  it.each([
+    ['its own market', { MarketID: 15201, GoodsID: 3 }, 15201],
+    ['the market given as text', { MarketID: '64201' }, 64201],
+    ['no market: the default', { GoodsID: 3 }, undefined],
+  ])('send an order to %s', async (_, order, market) => {
+    await tradeServices.sendOrderReq(order)
+    expect(sendTrade.mock.calls[0][1]).toBe(market)
+  })
+})
+
+describe('uploadFile', () => {
+  it('posts the form itself, unchanged, to the upload address through the HTTP client', async () => {
+    const form = new FormData()
+    form.append('file', new Blob(['x'], { type: 'image/jpeg' }), 'a.jpg')
+    const stored = [{ filePath: 'upload/5d1c.jpg' }]
+    transports.request.mockResolvedValueOnce(stored)
+    await expect(uploadServices.uploadFile(form)).resolves.toBe(stored)
+    expect(transports.request).toHaveBeenCalledWith({ url: SERVICES.uploadUrl, method: 'post', data: form }, 'upload')
+    expect(transports.commonRequest).not.toHaveBeenCalled()
   })
 })

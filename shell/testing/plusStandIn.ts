@@ -63,6 +63,8 @@ export interface PlusScript {
   canBack?: boolean
   /** Local files by the full path the app resolves, for example "_www/./config/appconfig.json". */
   files?: Record<string, string>
+  /** Local paths the gallery hands out, one per pick; once they are used up a pick is cancelled. Read as a data URL, such a file gives its text, so give it one. */
+  gallery?: string[]
   /** Answers of the shell's request object by URL; other URLs go to the page's own request object when it has one. */
   http?: Record<string, StandInHttpAnswer>
   downloads?: Record<string, StandInDownloadScript>
@@ -126,6 +128,7 @@ export function installPlusStandIn(script: PlusScript = {}, host: StandInHost = 
   const backHandlers: Array<() => void> = []
   const closeListeners = new Map<PlusWebview, Array<() => void>>()
   const fileTexts = new WeakMap<PlusFile, string>()
+  const picks = [...(script.gallery ?? [])]
 
   function record(name: string, args: unknown[]): void {
     calls.push({ name, args })
@@ -162,6 +165,7 @@ export function installPlusStandIn(script: PlusScript = {}, host: StandInHost = 
 
   function fileEntry(path: string, text: string): PlusFileEntry {
     return {
+      name: path.split('/').pop(),
       file(callback) {
         record('io.file', [path])
         const file = { name: path }
@@ -257,6 +261,12 @@ export function installPlusStandIn(script: PlusScript = {}, host: StandInHost = 
 
     readAsText(file: PlusFile, encoding: string) {
       record('io.readAsText', [file.name, encoding])
+      const text = fileTexts.get(file) ?? ''
+      later(() => this.onloadend?.({ target: { result: text } }))
+    }
+
+    readAsDataURL(file: PlusFile) {
+      record('io.readAsDataURL', [file.name])
       const text = fileTexts.get(file) ?? ''
       later(() => this.onloadend?.({ target: { result: text } }))
     }
@@ -447,6 +457,13 @@ export function installPlusStandIn(script: PlusScript = {}, host: StandInHost = 
       },
     },
     net: { XMLHttpRequest: StandInXhr },
+    gallery: {
+      pick(success, cancel, options) {
+        record('gallery.pick', [options])
+        const path = picks.shift()
+        later(() => (path === undefined ? cancel({ message: '用户取消' }) : success(path)))
+      },
+    },
     io: {
       resolveLocalFileSystemURL(path, success, error) {
         record('io.resolveLocalFileSystemURL', [path])

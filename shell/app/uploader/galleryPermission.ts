@@ -1,0 +1,51 @@
+import { showConfirmDialog } from 'vant'
+// Vant's sheets in its own order, imported as files so tests under Node load the component too.
+import 'vant/es/style/base.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/dialog/index.css'
+import { AUTHORIZED, shellHelper } from '@/shell/shellHelper'
+import { translate } from '@/shell/translate'
+
+const DENIED = 'denied'
+const UNSUPPORTED = 'unsupported'
+
+/** Asks whether to open the app's settings page, where the album permission can be granted. */
+export async function offerPermissionSettings(): Promise<void> {
+  try {
+    await showConfirmDialog({
+      message: translate('common.loadtips'),
+      confirmButtonText: translate('common.yes'),
+      cancelButtonText: translate('common.no'),
+    })
+  } catch {
+    return
+  }
+  shellHelper.openAndroidSettings()
+}
+
+/** When the web file input opens: a permission refused for good leads to the settings question. */
+export function checkWebPickerPermission(): void {
+  for (const { permission, status } of shellHelper.checkGalleryPermission()) {
+    if (status === DENIED) return void offerPermissionSettings()
+    if (status === UNSUPPORTED) console.warn('相册权限不受支持', permission)
+  }
+}
+
+/** Whether the shell's gallery may open: every permission held, or granted when asked; a refusal offers the settings. */
+export async function mayOpenGallery(): Promise<boolean> {
+  if (shellHelper.checkGalleryPermission().every(({ status }) => status === AUTHORIZED)) return true
+  try {
+    await shellHelper.requestAndroidPermission(shellHelper.galleryPermission)
+    return true
+  } catch {
+    void offerPermissionSettings()
+    return false
+  }
+}
