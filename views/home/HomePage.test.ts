@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { createMemoryHistory, RouterView, type Router } from 'vue-router'
@@ -11,6 +10,7 @@ import { queryImageConfigs } from '@/link/services/referenceServices'
 import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
 import { useHistoryStore } from '@/shell/app/history'
 import { holdUserMarkets, sectionEntry, sectionsOf } from '@/shell/app/homeFrame/homeFrame.testkit'
+import { pull as pullOn, spinning as pullSpinning } from '@/shell/app/pageKit/AppPullRefresh/pullRefresh.testkit'
 import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
 import { answer, deferred, settings } from '@/stores/stores.testkit'
@@ -69,14 +69,8 @@ function news() {
 
 const icons = () => wrapper!.findAll('.home-icons__row').map((row) => row.findAll('.app-icon-label__label').map((label) => label.text()))
 const bannerPictures = () => wrapper!.findAll('.app-banner__image').map((image) => image.attributes('src'))
-const spinning = () => wrapper!.findComponent(PullRefresh).props('modelValue')
-
-async function pull() {
-  const control = wrapper!.findComponent(PullRefresh)
-  control.vm.$emit('update:modelValue', true)
-  control.vm.$emit('refresh')
-  await nextTick()
-}
+const spinning = () => pullSpinning(wrapper!)
+const pull = () => pullOn(wrapper!)
 
 beforeEach(() => {
   setActivePinia(createPinia())
