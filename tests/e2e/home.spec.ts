@@ -40,7 +40,7 @@ test('a visitor sees the banner and the news, and Trade and Me lead to the login
   }
 })
 
-test('after a login the tab bar follows the market sections and the icon bar opens the list routes', async ({ page }) => {
+test('after a login the tab bar follows the market sections, the icon bar opens the list routes and a pull reloads', async ({ page, sim }) => {
   await loggedInHome(page)
   await expect(tabs(page)).toHaveText(['首页', '做市', '挂牌', '商城', '我的'])
   // The delivery market-making entry has no list screen of its own, so the bar leaves it out.
@@ -58,18 +58,14 @@ test('after a login the tab bar follows the market sections and the icon bar ope
   await expect(page.locator('.app-tabbar__item.is-active')).toHaveText('挂牌')
   await tabs(page).filter({ hasText: '首页' }).click()
   await expect(homePage(page)).toBeVisible()
-})
 
-test('a pull reloads the banner and the news', async ({ page, sim }) => {
-  const asked = async () => {
+  const loads = async () => {
     const paths = (await sim.requests()).map((r) => r.path)
-    return [paths.filter((path) => path === '/api/Common/QueryImageConfigs').length, paths.filter((path) => path === '/api/Common/QueryNewTitles').length]
+    return ['/api/Common/QueryImageConfigs', '/api/Common/QueryNewTitles'].map((path) => paths.filter((asked) => asked === path).length)
   }
-  await page.goto('./')
-  await expect(page.locator('.home-news__headline').first()).toBeVisible()
-  await expect.poll(asked).toEqual([1, 1])
+  const before = await loads()
   await pullDown(page)
-  await expect.poll(asked).toEqual([2, 2])
+  await expect.poll(loads).toEqual(before.map((count) => count + 1))
   await expect(page.locator('.van-pull-refresh__head')).toBeEmpty()
 })
 
