@@ -20,8 +20,8 @@ const LAUNCH_BUDGET_MS = 1000
 const AUTO_LOGIN_BUDGET_MS = 2000
 const VIEWPORT = { width: 390, height: 844 }
 const LAUNCH_SCREEN = '.launch'
-/** The first screen after the automatic login: the home page, still a placeholder. */
-const FIRST_SCREEN = '.screen-placeholder'
+/** The first screen after the automatic login: the home page. */
+const FIRST_SCREEN = '.home-main'
 
 interface Shown {
   /** ms after the navigation began, at the first frame that showed the element. */

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import {
   DOWNLOAD_FAILED,
   EXIT_TOAST,
+  INSECURE_PACKAGE,
   HTTP_TIMEOUT_MS,
   NativeBridge,
   type BridgeHost,
@@ -288,6 +289,34 @@ describe('downloads', () => {
     await finished
     expect(early.mock.calls).toEqual([[10]])
     expect(late.mock.calls).toEqual([[40]])
+  })
+
+  it('reports nothing while the size of the file is unknown', async () => {
+    const { bridge } = inShell({ downloads: { [APK]: { reports: [[0, 0], [4096, 0], [5, -1], [50, 100]], status: 200 } } })
+    const progress = vi.fn()
+    bridge.onDownloadProgress(progress)
+    await bridge.createDownload(APK)
+    expect(progress.mock.calls).toEqual([[50]])
+  })
+
+  it.each([
+    ['http', 'http://dl.example.com/app-2.3.0.apk'],
+    ['relative', '/download/app.apk'],
+    ['ftp', 'ftp://dl.example.com/app.apk'],
+    ['script', 'javascript:alert(1)'],
+    ['empty', ''],
+  ])('refuses a package address that is not https (%s) with a text, before the shell hears of it', async (_kind, url) => {
+    const { shell, bridge } = inShell({ downloads: { [url]: { status: 200 } } })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(bridge.createDownload(url)).rejects.toBe(INSECURE_PACKAGE)
+    await settle()
+    expect(shell.callsTo('downloader.createDownload')).toEqual([])
+  })
+
+  it('refuses such an address outside the shell too, where no download would ever settle', async () => {
+    const { bridge } = inBrowser()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(bridge.createDownload('http://dl.example.com/app.apk')).rejects.toBe(INSECURE_PACKAGE)
   })
 
   it('rejects a failed download with the user text and keeps no callback', async () => {

@@ -7,6 +7,7 @@ export const HTTP_TIMEOUT_MS = 10_000
 export const DOWNLOAD_FAILED = '下载失败，请稍后再试'
 export const INSTALLING = '正在安装...'
 export const INSTALL_FAILED = '安装失败：'
+export const INSECURE_PACKAGE = '安装包地址不安全，已拒绝下载'
 /** The shell's packaged web root and download folder. */
 const WEB_ROOT = '_www/'
 const DOWNLOAD_FOLDER = '_downloads/'
@@ -14,6 +15,8 @@ const DOWNLOAD_RECEIVING = 3
 const NEW_WINDOW_FEATURES = 'noopener,noreferrer'
 const WEB_SCHEMES = ['http:', 'https:']
 const URL_SCHEMES = [...WEB_SCHEMES, 'mailto:', 'tel:']
+// A package fetched in the clear could be swapped on the way, and it is installed as the app.
+const PACKAGE_SCHEMES = ['https:']
 
 export interface SystemInfo {
   os: string
@@ -199,16 +202,23 @@ export class NativeBridge {
     return { uuid, cancel: () => this.progressTask.delete(uuid) }
   }
 
+  /** Rejects with a user text: at once for an address that is not https, else when the download fails. */
   createDownload(url: string): Promise<PlusDownload> {
+    const address = allowedAddress(url, PACKAGE_SCHEMES)
+    if (!address) {
+      refuseAddress(url)
+      return Promise.reject(INSECURE_PACKAGE)
+    }
     return new Promise((resolve, reject) => {
       this.whenReady((plus) => {
-        const download = plus.downloader.createDownload(url, { filename: DOWNLOAD_FOLDER, retry: 1 }, (finished, status) => {
+        const download = plus.downloader.createDownload(address, { filename: DOWNLOAD_FOLDER, retry: 1 }, (finished, status) => {
           if (status === 200) resolve(finished)
           else reject(DOWNLOAD_FAILED)
           this.progressTask.clear()
         })
         download.addEventListener('statechanged', (report) => {
-          if (report.state !== DOWNLOAD_RECEIVING) return
+          // Without a total size there is no share to report.
+          if (report.state !== DOWNLOAD_RECEIVING || !(report.totalSize > 0)) return
           const percent = (report.downloadedSize / report.totalSize) * 100
           for (const callback of [...this.progressTask.values()]) callback(percent)
         })

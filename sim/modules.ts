@@ -1,6 +1,6 @@
 import { accountModule } from './services/account'
 import { addressesModule } from './services/addresses'
-import { bannersModule } from './services/banners'
+import { androidUpdateModule } from './services/androidUpdate'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
 import { goodsModule } from './services/goods'
@@ -8,6 +8,7 @@ import { marketModule } from './services/market'
 import { newsModule } from './services/news'
 import { noticeModule } from './services/notice'
 import { orderModule } from './services/order'
+import { picturesModule } from './services/pictures'
 import { queryModule } from './services/query'
 import { quoteModule } from './services/quote'
 import { quoteTicksModule } from './services/quoteTicks'
@@ -33,11 +34,12 @@ export const simModules: SimModule[] = [
   noticeModule,
   newsModule,
   marketModule,
-  bannersModule,
+  picturesModule,
   goodsModule,
   quoteDayModule,
   quoteHistoryModule,
   orderModule,
   addressesModule,
   uploadModule,
+  androidUpdateModule,
 ]

@@ -98,6 +98,7 @@ export async function startSim(options: SimOptions): Promise<RunningSim> {
       for (const key of Object.keys(context.faults)) delete context.faults[key]
       Object.assign(context.faults, defaultFaults())
       context.edition = {}
+      for (const module of simModules) module.reset?.(context)
       return { body: { ok: true } }
     }
     for (const module of simModules) {

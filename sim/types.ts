@@ -56,4 +56,6 @@ export interface SimModule {
   sockets?: SocketService[]
   /** Handles a loopback control action under /__sim/ that the server itself does not know; undefined passes it on. */
   control?(action: string, req: SimRequest, ctx: SimContext): SimResponse | undefined
+  /** Forgets what the module's controls set, at the sim's reset. */
+  reset?(ctx: SimContext): void
 }

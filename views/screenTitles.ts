@@ -6,7 +6,6 @@ const SCREEN_TITLES = new Map<string, string>([
   ['launch', tk('app.name')],
   ['privacy', tk('routes.privacy')],
   ['register', tk('user.login.register')],
-  ['home-index', tk('tabbar.home')],
   ['home-mine', tk('tabbar.mine')],
   ['home-pricing', tk('routes.pricing')],
   ['home-ballot', tk('routes.ballot')],

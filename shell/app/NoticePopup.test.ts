@@ -10,11 +10,17 @@ import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
 import { useLoginInfoStore } from '@/stores/loginInfo'
 import { useNoticeStore, type Notice } from '@/stores/notice'
+import { sanitizeRichText } from './content/AppRichText/sanitizeRichText'
 import NoticePopup from './NoticePopup.vue'
 import { readMarkKey } from './noticePopup'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('./form/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+// happy-dom parses markup unlike a browser, so the sanitiser itself is tried in Chromium (tests/e2e/noticePopup.spec.ts).
+vi.mock('./content/AppRichText/sanitizeRichText', () => ({
+  sanitizeRichText: vi.fn((html: string) => `<div class="sanitised">${html}</div>`),
+  isAllowedLink: () => false,
+}))
 vi.mock('@/link/services/referenceServices', () => ({ queryNotice: vi.fn(), noticeReaded: vi.fn(async () => ({ code: 200 })) }))
 
 const markRead = vi.mocked(noticeReaded)
@@ -118,11 +124,12 @@ describe('the notice pop-up', () => {
     expect(useNoticeStore().isInitialized).toBe(false)
   })
 
-  it('shows the body as its text: no element of the server HTML is made', async () => {
+  it('shows the body through the sanitising rich-text view, line breaks as breaks', async () => {
     await mountPopup()
-    await loggedIn([notice(1, '休市安排', { content: '<p>1 月 1 日休市<img src="x" onerror="alert(1)"></p>' })])
-    expect(popup()?.body).toBe('1 月 1 日休市')
-    expect(document.body.querySelector('.g-dialog-message img, .g-dialog-message p')).toBeNull()
+    await loggedIn([notice(1, '休市安排', { content: '<p>1 月 1 日休市</p>\n<p>4 日照常交易</p>' })])
+    expect(vi.mocked(sanitizeRichText)).toHaveBeenLastCalledWith('<p>1 月 1 日休市</p><br /><p>4 日照常交易</p>')
+    const body = document.body.querySelector('.notice-popup__content .sanitised')
+    expect(body?.innerHTML).toBe('<p>1 月 1 日休市</p><br><p>4 日照常交易</p>')
   })
 
   it('leaves the screen when the login ends', async () => {

@@ -14,12 +14,3 @@ function isSet(value: unknown): boolean {
 export function noticesToPopUp(items: readonly NoticeItem[], unreadCount: boolean): NoticeItem[] {
   return items.filter(({ notice }) => (unreadCount && notice.readed !== true) || isSet(notice.isforcedisplay))
 }
-
-/**
- * A notice body is server HTML; until the sanitising rich-text view shows it, it is shown as its text. A parsed
- * document that is never attached runs no script and loads no image.
- */
-export function plainText(html: string | undefined): string {
-  if (!html) return ''
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? ''
-}

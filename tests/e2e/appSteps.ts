@@ -24,6 +24,11 @@ export async function logIn(page: Page, userName: string, password: string): Pro
   await solveCaptcha(page)
 }
 
+/** The home page, once it has been drawn. */
+export function homePage(page: Page) {
+  return page.locator('.home-main')
+}
+
 /** The placeholder of a screen that later work builds, by its title. */
 export function screenTitled(page: Page, title: string) {
   return page.locator('.screen-placeholder__title', { hasText: title })
@@ -34,4 +39,14 @@ export async function closeNotices(page: Page): Promise<void> {
   const popup = page.locator('.g-dialog-message')
   await popup.getByRole('button', { name: '关闭' }).click()
   await expect(popup).toBeHidden()
+}
+
+/** A finger pulling the list down from its top, as the kit's pull-down control expects. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
+  await touch('touchStart', 120)
+  for (let y = 140; y <= 420; y += 20) await touch('touchMove', y)
+  await touch('touchEnd', 420)
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { newsFixture } from '../../sim/fixtures/news'
+import { pullDown } from './appSteps'
 import { expect, test } from './harness/kitHarness'
 
 const THEMES = ['light', 'dark'] as const
@@ -27,16 +28,6 @@ async function open(page: Page, theme: (typeof THEMES)[number], scene: 'richText
 
 async function pickReceipt(page: Page) {
   await page.locator('.van-uploader__input').setInputFiles({ name: '付款凭证.png', mimeType: 'image/png', buffer: RECEIPT_PNG })
-}
-
-/** A finger pulling the list down from its top, as the kit's pull-down control expects. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y }] })
-  await touch('touchStart', 120)
-  for (let y = 140; y <= 420; y += 20) await touch('touchMove', y)
-  await touch('touchEnd', 420)
 }
 
 for (const theme of THEMES) {

@@ -1,4 +1,4 @@
-import { closeNotices, fillLogin, logIn, screenTitled, solveCaptcha } from './appSteps'
+import { closeNotices, fillLogin, homePage, logIn, screenTitled, solveCaptcha } from './appSteps'
 import { expect, test } from './fixtures'
 
 test('a deep link that needs a login runs the launch and login screens, and reopened it restores the session', async ({ page, sim }) => {
@@ -91,7 +91,7 @@ test('a LogoutRsp pushed by the server returns the trader to the home page with 
   const alert = page.locator('.van-dialog', { hasText: '您已在其他地方登录或已被登出' })
   await expect(alert).toBeVisible()
   await expect(page).toHaveURL(/#\/$/)
-  await expect(screenTitled(page, '首页')).toBeVisible()
+  await expect(homePage(page)).toBeVisible()
   await alert.getByRole('button', { name: '确认' }).click()
   await expect(alert).toBeHidden()
   // Logged out: the screen that needs a login goes to the login screen again.

@@ -1,4 +1,4 @@
-import { screenTitled } from './appSteps'
+import { homePage } from './appSteps'
 import { expect, test } from './fixtures'
 
 interface Posted {
@@ -26,7 +26,7 @@ test('after start the quote worker has init with quoteWS, and a subscription ope
   const quoteUpgrades = async () => (await sim.requests()).filter((r) => r.kind === 'ws' && r.path === '/quote' && r.method === 'UPGRADE')
 
   await page.goto('./')
-  await expect(screenTitled(page, '首页')).toBeVisible()
+  await expect(homePage(page)).toBeVisible()
   await expect
     .poll(() => page.evaluate(() => window.workerPosts.filter((m) => m.type === 'init').map((m) => m.data)))
     .toEqual([{ url: `${sim.url.replace(/^http/, 'ws')}/quote`, token: edition.quoteToken }])

@@ -8,7 +8,7 @@ test('the start page boots from the sim and reads the edition file and the servi
   await page.goto('./')
   await expect(page).toHaveTitle('Orlenta')
   // Mounting the app replaced the boot animation.
-  await expect(page.locator('.launch, .screen-placeholder').first()).toBeVisible()
+  await expect(page.locator('.launch, .home-main').first()).toBeVisible()
   await expect(page.locator('.app-load')).toHaveCount(0)
   await expect.poll(async () => (await sim.requests()).map((r) => r.path)).toContain('/cfg')
   const paths = (await sim.requests()).map((r) => r.path)

@@ -11,7 +11,8 @@ type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>
 
 // Every screen, the page wrapper included, loads with its route: the start page carries only the shell.
 const PageWrapper: Lazy = () => import('../PageWrapper.vue')
-const HomeFrame: Lazy = () => import('@/views/home/HomeFrame.vue')
+const HomeFrame: Lazy = () => import('../homeFrame/HomeFrame.vue')
+const HomePage: Lazy = () => import('@/views/home/HomePage.vue')
 const LaunchPage: Lazy = () => import('@/views/user/LaunchPage.vue')
 const LoginPage: Lazy = () => import('@/views/user/LoginPage.vue')
 // Screens that later work replaces; each route keeps its own lazy record.
@@ -48,7 +49,7 @@ const open = { ignoreAuth: true }
 const withBack = { props: { showBackButton: true } }
 
 const homeTabs = [
-  screen('home-index', '', open),
+  screen('home-index', '', { ...open, component: HomePage }),
   screen('home-mine', 'mine'),
   screen('home-pricing', 'pricing'),
   screen('home-ballot', 'ballot'),

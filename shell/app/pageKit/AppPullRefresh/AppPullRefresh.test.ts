@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { PullRefresh } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { usePullRefresh, type PullRefreshOptions } from '../usePullRefresh'
 import AppPullRefresh from './AppPullRefresh.vue'
+import { pull as pullOn, spinning as pullSpinning } from './pullRefresh.testkit'
 
 /** A list that refreshes through `usePullRefresh` and ends each task when the test says so. */
 function makeList(name: string, options: PullRefreshOptions = {}) {
@@ -37,15 +37,8 @@ function mountWrapper(children: () => unknown, attrs: Record<string, unknown> = 
   return wrapper
 }
 
-const spinning = () => wrapper!.findComponent(PullRefresh).props('modelValue')
-
-/** What the kit's control does on a pull: it spins and reports the refresh. */
-async function pull() {
-  const control = wrapper!.findComponent(PullRefresh)
-  control.vm.$emit('update:modelValue', true)
-  control.vm.$emit('refresh')
-  await nextTick()
-}
+const spinning = () => pullSpinning(wrapper!)
+const pull = () => pullOn(wrapper!)
 
 async function settle() {
   await flushPromises()
