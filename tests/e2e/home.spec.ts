@@ -50,7 +50,8 @@ test('after a login the tab bar follows the market sections, the icon bar opens 
   await expect(page).toHaveURL(/#\/market\/list\?title=[^&]+&markets=99201$/)
   const title = new URL(page.url().replace('#/', '')).searchParams.get('title')
   expect(decodeURIComponent(title!)).toBe('参考行情')
-  await expect(screenTitled(page, '参考行情')).toBeVisible()
+  await expect(page.locator('.market-list .app-navbar__text')).toHaveText('参考行情')
+  await expect(page.locator('.market-list tbody tr').first()).toBeVisible({ timeout: 15_000 })
   await page.goBack()
 
   await tabs(page).filter({ hasText: '挂牌' }).click()
