@@ -1,5 +1,5 @@
 import { errorInfosFixture } from '../fixtures/errorInfos'
-import { goodsFixture, type GoodsRow } from '../fixtures/goods'
+import { goodsFixture, NOT_TRADED, type GoodsRow } from '../fixtures/goods'
 import { Side } from '../fixtures/holdings'
 import type { DemoUser } from '../fixtures/users'
 import { tradingHoursFixture } from '../fixtures/markets'
@@ -31,8 +31,6 @@ export const OrderRetCode = {
 const PRICE_MODE_MARKET = 1
 /** `OperateType` of an order that closes the one opening trade named in `RelatedID`. */
 const HOLDER_CLOSE = 24
-/** Goods of this `tradeproperty` are only shown, never traded. */
-const NOT_TRADED = 0
 const TOKEN_EXPIRED = '令牌已失效'
 
 const REFUSAL_CODES: Record<FillRefusal, number> = {
