@@ -102,4 +102,17 @@ describe('ledger', () => {
     expect(ledger.holdingsOf([request.accountId])).toEqual(before.holdings)
     expect(ledger.ordersOf([request.accountId])).toEqual([])
   })
+
+  it('books a receipt quantity with decimal places exactly, and closes part of it to the exact rest', () => {
+    const ledger = new Ledger()
+    const corn = goods('CORN01')
+    const before = held(ledger, 'CORN01')
+    expect(ledger.place(order({ goods: corn, qty: 0.3, price: 2480.5, priceMode: 1 })).ok).toBe(true)
+    const opened = held(ledger, 'CORN01').slice(before.length)
+    expect(opened.map((holding) => holding.qty)).toEqual([0.3])
+    const closing = order({ goods: corn, qty: 0.1, price: 2480.5, priceMode: 1, buyOrSell: Side.SELL, buildType: BuildType.CLOSE })
+    const [tradeId] = ledger.holdingsOf([ACCOUNT]).filter((holding) => holding.goods === corn).slice(before.length).map((holding) => holding.tradeId)
+    expect(ledger.place({ ...closing, relatedTradeId: tradeId }).ok).toBe(true)
+    expect(held(ledger, 'CORN01').slice(before.length).map((holding) => holding.qty)).toEqual([0.2])
+  })
 })

@@ -146,6 +146,11 @@ interface Plan {
 
 const goodsByCode = new Map(goodsFixture.map((goods) => [goods.goodscode, goods]))
 
+/** Lots added in decimal arithmetic: a quantity with decimal places must book exactly (0.3 - 0.1 is 0.2). */
+function sumOfLots(a: number, b: number): number {
+  return new Decimal(a).plus(b).toNumber()
+}
+
 function money(value: Decimal, places: number): Decimal {
   return value.toDecimalPlaces(places, Decimal.ROUND_HALF_UP)
 }
@@ -241,7 +246,7 @@ export class Ledger {
     const order = this.record(request)
     if (request.priceMode === PRICE_MODE_MARKET || this.crosses(order)) return { ok: true, order, fill: this.execute(order, request, plan) }
     const freeze: Freeze = { request, margin: plan.openCost, fee: plan.fee, holdings: plan.closeParts }
-    for (const { holding, qty } of freeze.holdings) holding.frozenQty += qty
+    for (const { holding, qty } of freeze.holdings) holding.frozenQty = sumOfLots(holding.frozenQty, qty)
     this.freezeMoney(order.accountid, freeze, 1)
     this.freezes.set(order.orderid, freeze)
     return { ok: true, order }
@@ -274,8 +279,8 @@ export class Ledger {
   /** Holds back lots of a holding (a pick-up application); false when fewer are free. */
   freezeHolding(tradeId: string, accountIds: readonly string[], qty: number): boolean {
     const holding = this.holdings.find((row) => row.tradeId === tradeId && accountIds.includes(row.accountId))
-    if (!holding || !Number.isInteger(qty) || qty <= 0 || holding.qty - holding.frozenQty < qty) return false
-    holding.frozenQty += qty
+    if (!holding || !Number.isInteger(qty) || qty <= 0 || sumOfLots(holding.qty, -holding.frozenQty) < qty) return false
+    holding.frozenQty = sumOfLots(holding.frozenQty, qty)
     return true
   }
 
@@ -314,11 +319,11 @@ export class Ledger {
     const places = this.accounts.get(accountId)!.currencydecimalplace
     const closable = (h: Holding) =>
       h.accountId === accountId && h.goods.goodsid === goods.goodsid && h.buyOrSell !== buyOrSell && (request.relatedTradeId ?? h.tradeId) === h.tradeId
-    const free = frozen ?? this.holdings.filter(closable).map((holding) => ({ holding, qty: holding.qty - holding.frozenQty }))
-    const held = free.reduce((sum, part) => sum + part.qty, 0)
+    const free = frozen ?? this.holdings.filter(closable).map((holding) => ({ holding, qty: sumOfLots(holding.qty, -holding.frozenQty) }))
+    const held = free.reduce((sum, part) => sumOfLots(sum, part.qty), 0)
     const closeQty = request.buildType === BuildType.OPEN ? 0 : Math.min(qty, held)
     if (request.buildType === BuildType.CLOSE && closeQty < qty) return { refusal: 'positionShort' }
-    const openQty = qty - closeQty
+    const openQty = sumOfLots(qty, -closeQty)
     const fullPayment = goods.tradeproperty === FULL_PAYMENT
     if (openQty > 0 && fullPayment && buyOrSell === Side.SELL) return { refusal: 'noShortSale' }
 
@@ -334,7 +339,7 @@ export class Ledger {
       if (left === 0) break
       const take = Math.min(left, part.qty)
       if (take > 0) closeParts.push({ holding: part.holding, qty: take })
-      left -= take
+      left = sumOfLots(left, -take)
     }
     return { closeParts, openQty, openAmount, fee, margin, openCost }
   }
@@ -425,7 +430,7 @@ export class Ledger {
   private release(order: OrderRow): Freeze {
     const freeze = this.freezes.get(order.orderid)!
     this.freezes.delete(order.orderid)
-    for (const { holding, qty } of freeze.holdings) holding.frozenQty -= qty
+    for (const { holding, qty } of freeze.holdings) holding.frozenQty = sumOfLots(holding.frozenQty, -qty)
     this.freezeMoney(order.accountid, freeze, -1)
     return freeze
   }
@@ -445,7 +450,7 @@ export class Ledger {
       const amount = money(lotValue.times(part), places)
       const profitLoss = holding.buyOrSell === Side.BUY ? amount.minus(cost) : cost.minus(amount)
       closed.push({ tradeId: holding.tradeId, qty: part, openPrice: holding.price.toNumber(), openTime: holding.tradeTime, amount, profitLoss, releasedMargin })
-      holding.qty -= part
+      holding.qty = sumOfLots(holding.qty, -part)
       holding.amount = holding.amount.minus(cost)
       holding.margin = holding.margin.minus(releasedMargin)
     }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
 import type { HistoryData } from '@/market/bars/historyData'
-import type { GoodsRow } from '../fixtures/goods'
+import { DECIMAL_QUANTITY_MODES, type GoodsRow } from '../fixtures/goods'
 import { TradeTape } from './tradeTape'
 import { PushField, type WireRecord } from './wire'
 
@@ -11,8 +11,6 @@ const LIMIT_RATIO = 0.1
 const MOVING_SHARE = 0.5
 /** Exchange code the service stamps on its records. */
 const EXCHANGE_CODE = 250
-const DECIMAL_VOLUME_MODES = new Set([80, 81])
-
 /** Small seeded generator (mulberry32): the same seed gives the same walk. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0
@@ -282,12 +280,12 @@ export class QuoteMarket {
 
   /** Spot-receipt modes send volumes in units of 10^-basedecimalplace. */
   private wireVolume(day: GoodsDay, volume: number): number {
-    return DECIMAL_VOLUME_MODES.has(day.goods.trademode) ? Math.round(volume * 10 ** day.goods.basedecimalplace) : volume
+    return DECIMAL_QUANTITY_MODES.has(day.goods.trademode) ? Math.round(volume * 10 ** day.goods.basedecimalplace) : volume
   }
 
   /** Turnovers travel in hundredths, or in 10^-quotedecimalplace for spot-receipt modes. */
   private wireTurnover(day: GoodsDay, turnover: number): number {
-    const places = DECIMAL_VOLUME_MODES.has(day.goods.trademode) ? day.goods.quotedecimalplace : 2
+    const places = DECIMAL_QUANTITY_MODES.has(day.goods.trademode) ? day.goods.quotedecimalplace : 2
     return Math.round(turnover * 10 ** places)
   }
 

@@ -1,4 +1,5 @@
 import { bannerPictures } from '../fixtures/banners'
+import { goodsPictures } from '../fixtures/goods'
 import { newsPictures } from '../fixtures/news'
 import type { DrawnPicture } from '../fixtures/pictures'
 import type { HttpRoute, SimModule } from '../types'
@@ -21,8 +22,8 @@ function pictureRoute(picture: DrawnPicture): HttpRoute {
   return { method: 'GET', path: picture.path, handle: () => ({ headers: { 'content-type': 'image/svg+xml; charset=utf-8' }, body }) }
 }
 
-/** The banner and news pictures under the upload address. */
+/** The banner, news and goods pictures under the upload address. */
 export const picturesModule: SimModule = {
   name: 'pictures',
-  routes: [...bannerPictures, ...newsPictures].map(pictureRoute),
+  routes: [...bannerPictures, ...newsPictures, ...goodsPictures].map(pictureRoute),
 }

@@ -1,5 +1,5 @@
 import { errorInfosFixture } from '../fixtures/errorInfos'
-import { goodsFixture, type GoodsRow } from '../fixtures/goods'
+import { goodsFixture, NOT_TRADED, type GoodsRow } from '../fixtures/goods'
 import { Side } from '../fixtures/holdings'
 import type { DemoUser } from '../fixtures/users'
 import { tradingHoursFixture } from '../fixtures/markets'
@@ -11,6 +11,7 @@ import { quoteMarketOf } from '../services/quote'
 import type { SimContext } from '../types'
 import { sessionsOf } from '../sessions'
 import { connectedUser, TradeRetCode, type TradeConnection } from './session'
+import { hasQuantityPlaces } from './quantity'
 import type { TradeBody } from './wire'
 
 /** Return codes with which the platform refuses an order; their texts are rows of the error-text fixture. */
@@ -26,13 +27,12 @@ export const OrderRetCode = {
   marketClosed: 10009,
   notCancellable: 10010,
   listingNotFound: 10011,
+  quantityPlaces: 10012,
 } as const
 
 const PRICE_MODE_MARKET = 1
 /** `OperateType` of an order that closes the one opening trade named in `RelatedID`. */
 const HOLDER_CLOSE = 24
-/** Goods of this `tradeproperty` are only shown, never traded. */
-const NOT_TRADED = 0
 const TOKEN_EXPIRED = '令牌已失效'
 
 const REFUSAL_CODES: Record<FillRefusal, number> = {
@@ -85,8 +85,9 @@ function tradedGoods(request: TradeBody): GoodsRow | undefined {
 }
 
 function isWithin(qty: number, { min, max }: { min: number; max: number }): boolean {
-  return Number.isInteger(qty) && qty > 0 && qty >= min && (max <= 0 || qty <= max)
+  return qty > 0 && qty >= min && (max <= 0 || qty <= max)
 }
+
 
 const BUILD_TYPES = new Set<number>(Object.values(BuildType))
 
@@ -195,6 +196,7 @@ const placeOrder: LedgerHandler = (request, connection, ctx) => {
   if (!goods) return refuse(OrderRetCode.goodsNotTraded)
   if (!isMarketOpen(ctx, goods.marketid)) return refuse(OrderRetCode.marketClosed)
   const qty = Number(request.OrderQty ?? 0)
+  if (!hasQuantityPlaces(qty, goods)) return refuse(OrderRetCode.quantityPlaces)
   if (!isWithin(qty, quantityRangeOf(accountId, goods.goodsid))) return refuse(OrderRetCode.quantityOutOfRange)
   const side = Number(request.BuyOrSell ?? Side.BUY) === Side.SELL ? Side.SELL : Side.BUY
   const priceMode = Number(request.PriceMode ?? PRICE_MODE_MARKET)
