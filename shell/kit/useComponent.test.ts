@@ -6,7 +6,7 @@ import { useComponent } from './useComponent'
 
 // A popup with state of its own, so a reused instance would show.
 const EditForm = defineComponent({
-  props: { row: String },
+  props: { row: { type: String, default: '' } },
   emits: ['closed'],
   setup(props, { emit, expose }) {
     const typed = ref('')
