@@ -31,7 +31,7 @@ describe('AppTable', () => {
   it('lets a slot named after a field replace that column, with the value and the row', () => {
     const wrapper = mount(AppTable, {
       props: { columns, dataList: rows },
-      slots: { PE: ({ value, row }: { value: unknown; row: object }) => h('b', `${value}@${(row as (typeof rows)[number]).TS}`) },
+      slots: { PE: ({ value, row }: { value?: unknown; row: object }) => h('b', `${value}@${(row as (typeof rows)[number]).TS}`) },
     })
     expect(cellTexts(wrapper).map((cells) => cells[1])).toEqual(['3521.5@10:01:02', '3522@10:01:05'])
     expect(cellTexts(wrapper)[0][2]).toBe('3')
