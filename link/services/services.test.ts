@@ -7,6 +7,7 @@ import * as presaleServices from './presaleServices'
 import * as profileServices from './profileServices'
 import * as queryServices from './queryServices'
 import * as referenceServices from './referenceServices'
+import * as reportServices from './reportServices'
 import { setLinkSession } from '@/link/session'
 import * as tradeServices from './tradeServices'
 import * as uploadServices from './uploadServices'
@@ -80,6 +81,7 @@ const eSignUser: Defaults = (s) => ({ userId: s.userId, memberUserId: s.memberUs
 const byUser: Defaults = (s) => ({ userid: s.userId })
 const byAccount: Defaults = (s) => ({ accountID: s.accountId })
 const byAccountPaged: Defaults = (s) => ({ accountID: s.accountId, pageflag: 1 })
+const byAccountLower: Defaults = (s) => ({ accountid: s.accountId })
 const byAccountText: Defaults = (s) => ({ accountID: String(s.accountId), pageflag: 1 })
 const accountAndUser: Defaults = (s) => ({ AccountID: s.accountId, UserID: s.userId })
 
@@ -160,6 +162,13 @@ const HTTP_CASES: Record<string, HttpCase> = {
   querySiteColumnConfig: query('/WrTrade2/QuerySiteColumnConfig'),
   queryNewTitles: query('/Common/QueryNewTitles'),
   queryNewContents: query('/Common/QueryNewContents'),
+
+  queryDayReport: query('/Report/QueryDayReport', { defaults: byAccountLower }),
+  queryMonthReport: query('/Report/QueryMonthReport', { defaults: byAccountLower }),
+  queryReportInOutDetails: query('/Report/QueryReportInOutDetails', { defaults: byAccountLower }),
+  queryReportPositions: query('/Report/QueryReportPositions', { defaults: byAccountLower }),
+  queryReportTradeDetails: query('/Report/QueryReportTradeDetails', { defaults: byAccountLower }),
+  queryPerformanceTemplates: query('/WrTrade2/QueryPerformanceTemplates'),
 }
 
 const TRADE_CASES: Record<string, TradeCase> = {
@@ -237,6 +246,7 @@ const SERVICE_FUNCTIONS = new Map<string, AnyService>(
     ...profileServices,
     ...presaleServices,
     ...newsServices,
+    ...reportServices,
   }) as [string, AnyService][],
 )
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { newsFixture } from '../../sim/fixtures/news'
 import { pullDown } from './appSteps'
-import { expect, test } from './harness/kitHarness'
+import { expect, test, type KitScene } from './harness/kitHarness'
 
 const THEMES = ['light', 'dark'] as const
 
@@ -19,7 +19,7 @@ const RECEIPT_PNG = Buffer.from(
   'base64',
 )
 
-async function open(page: Page, theme: (typeof THEMES)[number], scene: 'richText' | 'uploader' | 'pullRefresh', options = {}) {
+async function open(page: Page, theme: (typeof THEMES)[number], scene: KitScene, options = {}) {
   await page.goto('./')
   await page.evaluate(() => window.kit.ready)
   await page.evaluate((name) => window.kit.setTheme(name), theme)
@@ -64,7 +64,41 @@ for (const theme of THEMES) {
     expect(await rows.allTextContents()).toEqual(newsFixture.map((row) => row.title))
     await expect(page.locator('.van-pull-refresh__head')).toBeEmpty()
   })
+
+  test(`the bottom popup shows its form and footer and hands back its flag once closed, ${theme} theme`, async ({ page, snap }) => {
+    await open(page, theme, 'popup', { refresh: theme === 'dark' })
+    const popup = page.locator('.app-popup.supply-demand-listing')
+    await expect(popup.locator('.app-popup__header')).toHaveText('挂牌')
+    await expect(popup.getByRole('button', { name: '提交' })).toBeInViewport()
+    await snap(page, `kit-popup-${theme}`)
+    await popup.locator('.van-popup__close-icon').click()
+    await expect(popup).toBeHidden()
+    await expect(page.locator('.kit-events li')).toHaveText([`closed:${theme === 'dark'}`])
+  })
+
+  test(`the date filter picks a range from its calendar, ${theme} theme`, async ({ page, snap }) => {
+    await open(page, theme, 'dateFilter', { dates: ['2024-05-14'] })
+    await page.clock.setFixedTime(new Date(2024, 4, 15, 10, 30))
+    await expect(page.locator('.app-date-filter__text')).toHaveText('2024-05-14')
+    await page.locator('.app-date-filter__field').click()
+    const calendar = page.locator('.app-date-filter__picker')
+    await expect(calendar).toBeVisible()
+    await calendar.locator('.van-calendar__day', { hasText: /^6$/ }).click()
+    await calendar.locator('.van-calendar__day', { hasText: /^10/ }).click()
+    await snap(page, `kit-date-filter-${theme}`)
+    await calendar.locator('.van-calendar__confirm').click()
+    await expect(calendar).toBeHidden()
+    await expect(page.locator('.app-date-filter__text')).toHaveText('2024-05-06 ~ 2024-05-10')
+    await expect(page.locator('.kit-events li')).toHaveText(['confirm:2024-05-06,2024-05-10'])
+  })
 }
+
+test('a read-only date filter offers no calendar', async ({ page }) => {
+  await open(page, 'light', 'dateFilter', { dates: ['2024-05-15'], readonly: true })
+  await page.locator('.app-date-filter__field').click()
+  await expect(page.locator('.app-date-filter__text')).toHaveText('2024-05-15')
+  await expect(page.locator('.van-calendar')).toHaveCount(0)
+})
 
 test('an upload that is never answered fails with its text after 30 s', async ({ page, kitSim }) => {
   await kitSim.setFaults({ uploadNoAnswer: true })

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import AppModal from './AppModal.vue'
 
 let wrapper: VueWrapper | undefined
@@ -51,5 +51,47 @@ describe('AppModal', () => {
     await nextTick()
     document.body.querySelector<HTMLElement>('.van-overlay')!.click()
     expect(modal.emitted('update:show')).toEqual([[false]])
+  })
+
+  it.each([
+    ['a back arrow, flag untouched', {}, undefined, [[false]]],
+    ['a form that set the flag before hiding', {}, true, [[true]]],
+    ['a flag given from the start', { refresh: true }, undefined, [[true]]],
+  ])('reports closed with the flag as it stands once hidden: %s', async (_case, props, setBefore, closed) => {
+    const modal = mountModal({ show: true, ...props })
+    await nextTick()
+    if (setBefore !== undefined) await modal.setProps({ refresh: setBefore })
+    await modal.setProps({ show: false })
+    expect(modal.emitted('closed')).toBeUndefined()
+    await vi.waitFor(() => expect(modal.emitted('closed')).toEqual(closed))
+  })
+
+  it('reads the flag when the slide out ends, not when it starts', async () => {
+    const modal = mountModal({ show: true })
+    await nextTick()
+    await modal.setProps({ show: false })
+    await modal.setProps({ refresh: true })
+    await vi.waitFor(() => expect(modal.emitted('closed')).toEqual([[true]]))
+  })
+
+  it('tells its content while the panel slides in or out', async () => {
+    const Content = defineComponent({
+      props: { animation: Boolean },
+      setup: (props) => () => h('i', { class: 'content' }, String(props.animation)),
+    })
+    wrapper = mount(AppModal, {
+      props: { show: false },
+      slots: { default: ({ animation }: { animation: boolean }) => h(Content, { animation }) },
+      attachTo: document.body,
+      global: { stubs: { transition: false } },
+    })
+    const content = () => document.body.querySelector('.content')?.textContent
+    await wrapper.setProps({ show: true })
+    expect(content()).toBe('true')
+    await vi.waitFor(() => expect(content()).toBe('false'))
+    await wrapper.setProps({ show: false })
+    expect(content()).toBe('true')
+    await vi.waitFor(() => expect(wrapper!.emitted('closed')).toHaveLength(1))
+    expect(content()).toBe('false')
   })
 })

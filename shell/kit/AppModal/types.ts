@@ -8,6 +8,8 @@ export const modalProps = {
   direction: { type: String as PropType<ModalDirection>, default: 'right-top' },
   width: { type: String, default: '100%' },
   height: { type: String, default: '100%' },
+  /** Handed back with `closed`, as it stands when the panel has finished hiding. */
+  refresh: Boolean,
 }
 
 export type ModalProps = ExtractPropTypes<typeof modalProps>

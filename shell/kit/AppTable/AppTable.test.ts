@@ -31,7 +31,7 @@ describe('AppTable', () => {
   it('lets a slot named after a field replace that column, with the value and the row', () => {
     const wrapper = mount(AppTable, {
       props: { columns, dataList: rows },
-      slots: { PE: ({ value, row }: { value: unknown; row: object }) => h('b', `${value}@${(row as (typeof rows)[number]).TS}`) },
+      slots: { PE: ({ value, row }: { value?: unknown; row: object }) => h('b', `${value}@${(row as (typeof rows)[number]).TS}`) },
     })
     expect(cellTexts(wrapper).map((cells) => cells[1])).toEqual(['3521.5@10:01:02', '3522@10:01:05'])
     expect(cellTexts(wrapper)[0][2]).toBe('3')
@@ -47,5 +47,26 @@ describe('AppTable', () => {
     const wrapper = mount(AppTable, { props: { columns: [{ field: 'name', label: 'Name' }], dataList: [{ name: '<i>bold</i>' }] } })
     expect(wrapper.find('td').text()).toBe('<i>bold</i>')
     expect(wrapper.find('td i').exists()).toBe(false)
+  })
+
+  it('adds a headed action cell after the columns with the row and its index', async () => {
+    const wrapper = mount(AppTable, {
+      props: { columns, dataList: rows, operateLabel: '操作' },
+      slots: {
+        operate: ({ row, index }: { row: object; index: number }) =>
+          h('button', { class: 'take' }, `${index}:${(row as (typeof rows)[number]).TS}`),
+      },
+    })
+    expect(wrapper.findAll('th').map((cell) => cell.text())).toEqual(['时间', '价格', '现量', '操作'])
+    expect(cellTexts(wrapper).map((cells) => cells[3])).toEqual(['0:10:01:02', '1:10:01:05'])
+    // A row's button also chooses its row, which the screens read as the chosen listing.
+    await wrapper.findAll('.take')[1].trigger('click')
+    expect(wrapper.emitted('rowClick')).toEqual([[rows[1]]])
+  })
+
+  it('has no action cell without the template', () => {
+    const wrapper = mount(AppTable, { props: { columns, dataList: rows } })
+    expect(wrapper.findAll('th')).toHaveLength(3)
+    expect(wrapper.find('.app-table__td--operate').exists()).toBe(false)
   })
 })

@@ -6,4 +6,6 @@ export interface TableColumn {
 export interface TableProps<Row extends object> {
   columns?: TableColumn[]
   dataList?: Row[]
+  /** Heads the action cell of the `operate` template. */
+  operateLabel?: string
 }

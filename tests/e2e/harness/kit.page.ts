@@ -10,6 +10,9 @@ import AppPullRefresh from '@/shell/app/pageKit/AppPullRefresh/AppPullRefresh.vu
 import { usePullRefresh } from '@/shell/app/pageKit/usePullRefresh'
 import { compressImage } from '@/shell/app/uploader/compressImage'
 import ImageUploader from '@/shell/app/uploader/ImageUploader/ImageUploader.vue'
+import AppDateFilter from '@/shell/kit/AppDateFilter/AppDateFilter.vue'
+import type { DateFilterValue } from '@/shell/kit/AppDateFilter/types'
+import AppPopup from '@/shell/kit/AppPopup/AppPopup.vue'
 
 /*
  * A page that mounts one kit component at a time in the built code, served by the sim, so tests see it
@@ -89,6 +92,47 @@ const SCENES: Record<string, (options: Record<string, unknown>) => Component> = 
         ])
     }),
   pullRefresh: () => defineComponent(() => () => h('div', { class: 'kit-page kit-page--list' }, [h(NewsList)])),
+  popup: ({ refresh }) =>
+    defineComponent(() => {
+      const show = ref(true)
+      const events = ref<string[]>([])
+      const row = (label: string, value: string) =>
+        h('div', { class: 'kit-form-row' }, [h('span', label), h('span', { class: 'kit-form-row__value' }, value)])
+      return () =>
+        h('div', { class: 'kit-page' }, [
+          h('ol', { class: 'kit-events' }, events.value.map((event) => h('li', event))),
+          h(
+            AppPopup,
+            {
+              show: show.value,
+              'onUpdate:show': (value: boolean) => (show.value = value),
+              title: '挂牌',
+              refresh: Boolean(refresh),
+              class: 'supply-demand-listing',
+              onClosed: (flag: boolean) => events.value.push(`closed:${flag}`),
+            },
+            {
+              default: () => [row('挂牌方向', '买入'), row('挂牌价格', '3,521.50'), row('挂牌数量', '10'), row('可用资金', '128,450.00')],
+              footer: () => h('button', { class: 'kit-submit', onClick: () => (show.value = false) }, '提交'),
+            },
+          ),
+        ])
+    }),
+  dateFilter: ({ dates, readonly }) =>
+    defineComponent(() => {
+      const value = ref(dates as DateFilterValue)
+      const events = ref<string[]>([])
+      return () =>
+        h('div', { class: 'kit-page' }, [
+          h(AppDateFilter, {
+            modelValue: value.value,
+            'onUpdate:modelValue': (chosen: DateFilterValue) => (value.value = chosen),
+            readonly: Boolean(readonly),
+            onConfirm: (chosen: DateFilterValue) => events.value.push(`confirm:${chosen.join(',')}`),
+          }),
+          h('ol', { class: 'kit-events' }, events.value.map((event) => h('li', event))),
+        ])
+    }),
 }
 
 let app: App | undefined

@@ -7,10 +7,12 @@ import type { CompressOptions } from '../../../shell/app/uploader/compressImage'
 import { spawnSim, type SimProcess } from '../../../sim/spawn'
 import { test as base, expect } from '../fixtures'
 
+export type KitScene = 'richText' | 'uploader' | 'pullRefresh' | 'popup' | 'dateFilter'
+
 /** What kit.page.ts puts on the page. */
 export interface KitPage {
   ready: Promise<void>
-  show(scene: 'richText' | 'uploader' | 'pullRefresh', options?: Record<string, unknown>): Promise<void>
+  show(scene: KitScene, options?: Record<string, unknown>): Promise<void>
   setTheme(theme: 'light' | 'dark'): void
   compressImage(file: File, options?: CompressOptions): Promise<File>
 }
@@ -32,6 +34,9 @@ const PAGE_STYLE = `
   .kit-row { padding: 14px 16px; border-bottom: 1px solid var(--color-border); background: var(--color-bg-page); }
   .kit-row__title { font-size: 15px; }
   .kit-row__date { margin-top: 4px; font-size: 12px; color: var(--color-text-secondary); }
+  .kit-form-row { display: flex; justify-content: space-between; padding: 12px 16px; font-size: 14px; border-bottom: 1px solid var(--color-border); }
+  .kit-form-row__value { color: var(--color-text-secondary); }
+  .kit-submit { width: 100%; height: 44px; border: 0; border-radius: 22px; font-size: 16px; color: #fff; background: var(--van-danger-color, #ee0a24); }
 `
 
 /** Builds the kit page with the app's own build settings into a folder of its own. */
