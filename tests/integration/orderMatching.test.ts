@@ -1,0 +1,208 @@
+import dayjs from 'dayjs'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { GOLD } from '@/sim/fixtures/orders'
+import { OrderStatus } from '@/sim/ledger/ledger'
+import { OrderRetCode } from '@/sim/trade/orders'
+import { query } from '@/sim/querySim.testkit'
+import type { SimProcess } from '@/sim/spawn'
+import { useDemoApp, type NodeApp } from '../support/nodeApp'
+import { tradeControl } from '../support/tradeSim'
+
+vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
+
+const GOLD_CODE = 'AU9999'
+const GOLD_UNIT = 1000
+/** Where each test starts gold's book, well inside its price limits. */
+const START_PRICE = 612
+const RESTING_PRICE = 600
+const TRADING_FEE = 101
+const PriceMode = { MARKET: 1, LIMIT: 2 } as const
+
+interface Book {
+  bid: number
+  ask: number
+  limitLow: number
+  limitHigh: number
+}
+
+function sessionTime(time: string): string {
+  return `${dayjs().format('YYYY-MM-DD')} ${time}`
+}
+
+describe('orders the sim matches, placed and cancelled through the units', () => {
+  const demo = useDemoApp()
+  let sim: SimProcess
+  let app: NodeApp
+  let serialsBefore: Record<string, number>
+
+  async function control<T>(action: string, body: unknown): Promise<T> {
+    const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    expect(res.ok).toBe(true)
+    return (await res.json()) as T
+  }
+
+  async function tradeGoldAt(price: number): Promise<Book> {
+    const { books } = await control<{ books: Record<string, Book> }>('quote/step', { prices: { [GOLD_CODE]: price } })
+    return books[GOLD_CODE]
+  }
+
+  /** The trade requests that reached the sim since the test began, by name, each with how often its serial arrived. */
+  async function serialsSent(): Promise<Record<string, number[]>> {
+    const counts = await tradeControl<Record<string, number>>(sim, 'serials')
+    const sent: Record<string, number[]> = {}
+    for (const [key, count] of Object.entries(counts)) {
+      const since = count - (serialsBefore[key] ?? 0)
+      if (since > 0) (sent[key.split(' ')[0]] ??= []).push(since)
+    }
+    return sent
+  }
+
+  function account() {
+    const item = app.useAccountStore().currentAccount
+    if (!item) throw new Error('no current account')
+    return item
+  }
+
+  function gold() {
+    const item = app.usePositionStore().positionList.find(({ position }) => position.goodscode === GOLD_CODE)
+    return { qty: item?.position.curpositionqty ?? 0, amount: item?.position.curholderamount ?? 0 }
+  }
+
+  async function goldOrder(fields: Record<string, unknown>) {
+    const { useOrder } = await import('@/views/trade-modes/units/useOrder')
+    const unit = useOrder()
+    Object.assign(unit.formData, { ...GOLD, BuyOrSell: 0, BuildType: 1, OrderQty: 1, ...fields })
+    return unit
+  }
+
+  /** The margin and fee the client's own configuration rows put on a gold buy. */
+  async function goldEstimates(price: number, quantity: number) {
+    const { estimateOrder } = await import('@/views/trade-modes/units/orderEstimates')
+    const store = app.useAccountStore()
+    const accountId = store.currentAccountId
+    const margin = store.getMarginConfig(accountId, GOLD.GoodsID)
+    const fee = store.getTradeFeeConfig(accountId, GOLD.GoodsID, TRADING_FEE)
+    return estimateOrder({
+      price,
+      quantity,
+      agreeUnit: GOLD_UNIT,
+      marginAlgorithm: Number(margin.MarginAlgorithm),
+      marginValue: Number(margin.MarketMarginValue),
+      feeAlgorithm: Number(fee.FeeAlgorithm),
+      feeValue: Number(fee.ExchangeValue ?? 0) + Number(fee.MemberDefaultValue ?? 0),
+      availableBalance: account().extended.avaiableBalance,
+    })
+  }
+
+  async function ownOrders(): Promise<Array<Record<string, unknown>>> {
+    const { queryTradeOrderDetail } = await import('@/link/services/queryServices')
+    const { data } = await queryTradeOrderDetail<Array<Record<string, unknown>>>()
+    return data ?? []
+  }
+
+  beforeAll(async () => {
+    sim = demo.sim()
+    app = demo.app()
+    // Prices move only when a test moves them.
+    await sim.setFaults({ quoteWalkPaused: true })
+  })
+
+  beforeEach(async () => {
+    await fetch(`${sim.url}/__sim/ledger/reset`, { method: 'POST' })
+    await control('clock/set', { at: sessionTime('10:00:00') })
+    await tradeGoldAt(START_PRICE)
+    await app.useAccountStore().fetchAccounts()
+    await app.usePositionStore().fetchPositions()
+    serialsBefore = await tradeControl<Record<string, number>>(sim, 'serials')
+  })
+
+  it('rests a limit buy below the market with its money frozen, and fills it at its limit once the quote crosses it', async () => {
+    const before = { frozen: account().extended.freezeMargin, used: account().account.usedmargin, gold: gold() }
+    const { deposit, buyEstimatedFee } = await goldEstimates(RESTING_PRICE, 1)
+    expect(deposit).toBeGreaterThan(0)
+    expect(buyEstimatedFee).toBeGreaterThan(0)
+
+    const answer = await (await goldOrder({ PriceMode: PriceMode.LIMIT, OrderPrice: RESTING_PRICE })).formSubmit()
+    expect(answer).toMatchObject({ RetCode: 0, OrderID: expect.anything() })
+    await expect.poll(() => account().extended.freezeMargin).toBeCloseTo(before.frozen + deposit + buyEstimatedFee, 6)
+    expect(gold()).toEqual(before.gold)
+
+    // Above the limit the order still rests; at or below it, it fills.
+    await tradeGoldAt(RESTING_PRICE + 5)
+    await tradeGoldAt(RESTING_PRICE - 1)
+    await expect.poll(() => gold().qty).toBe(before.gold.qty + 1)
+    expect(gold().amount).toBeCloseTo(before.gold.amount + RESTING_PRICE * GOLD_UNIT, 6)
+    await expect.poll(() => account().extended.freezeMargin).toBeCloseTo(before.frozen, 6)
+    expect(account().account.usedmargin).toBeCloseTo(before.used + deposit, 6)
+    expect(await serialsSent()).toEqual({ OrderReq: [1] })
+  })
+
+  it('gives back the frozen money of a resting order it cancels, and lists the order as cancelled', async () => {
+    const before = account().extended.freezeMargin
+    const { OrderID } = await (await goldOrder({ PriceMode: PriceMode.LIMIT, OrderPrice: RESTING_PRICE })).formSubmit()
+    await expect.poll(() => account().extended.freezeMargin).toBeGreaterThan(before)
+    expect(await ownOrders()).toMatchObject([{ orderid: OrderID, orderstatus: OrderStatus.RESTING }])
+
+    const { useCancelOrder } = await import('@/views/trade-modes/units/useCancelOrder')
+    const cancel = useCancelOrder()
+    Object.assign(cancel.formData, { OldOrderId: OrderID, Header: { ...GOLD, AccountID: app.useAccountStore().currentAccountId } })
+    expect(await cancel.cancelSubmit()).toMatchObject({ RetCode: 0 })
+
+    await expect.poll(() => account().extended.freezeMargin).toBeCloseTo(before, 6)
+    expect(await ownOrders()).toMatchObject([{ orderid: OrderID, orderstatus: OrderStatus.CANCELLED, cancelqty: 1 }])
+    expect(await serialsSent()).toEqual({ OrderReq: [1], CancelOrderReq: [1] })
+  })
+
+  it('fills a market buy at the ask', async () => {
+    const book = await tradeGoldAt(START_PRICE + 3)
+    expect(book.ask).toBeGreaterThan(book.bid)
+    const before = gold()
+
+    expect(await (await goldOrder({ PriceMode: PriceMode.MARKET, OrderQty: 2 })).formSubmit()).toMatchObject({ RetCode: 0 })
+    await expect.poll(() => gold().qty).toBe(before.qty + 2)
+    expect(gold().amount).toBeCloseTo(before.amount + book.ask * 2 * GOLD_UNIT, 6)
+    expect(await serialsSent()).toEqual({ OrderReq: [1] })
+  })
+
+  it('fills the largest buy the account store says the money covers', async () => {
+    const { maxBuyQty } = await goldEstimates(RESTING_PRICE, 1)
+    const affordable = Math.floor(Number(maxBuyQty))
+    expect(affordable).toBeGreaterThan(0)
+    expect(await (await goldOrder({ PriceMode: PriceMode.LIMIT, OrderPrice: RESTING_PRICE, OrderQty: affordable })).formSubmit()).toMatchObject({ RetCode: 0 })
+    expect(await serialsSent()).toEqual({ OrderReq: [1] })
+  })
+
+  it.each([
+    {
+      refusal: 'one lot more than the money covers',
+      code: OrderRetCode.moneyShort,
+      order: async () => ({ OrderPrice: RESTING_PRICE, OrderQty: Math.floor(Number((await goldEstimates(RESTING_PRICE, 1)).maxBuyQty)) + 1 }),
+    },
+    {
+      refusal: 'a price above the day limit',
+      code: OrderRetCode.priceOutOfLimits,
+      order: async () => ({ OrderPrice: (await tradeGoldAt(START_PRICE)).limitHigh + 1 }),
+    },
+    {
+      refusal: 'an order after the session',
+      code: OrderRetCode.marketClosed,
+      order: async () => {
+        await control('clock/set', { at: sessionTime('20:00:00') })
+        return { OrderPrice: RESTING_PRICE }
+      },
+    },
+  ])('shows the server text for $refusal', async ({ code, order }) => {
+    const fields = await order()
+    const before = { frozen: account().extended.freezeMargin, gold: gold() }
+    const { body } = await query<Array<{ errorid: number; description: string }>>(sim, '/Common/QueryErrorInfos')
+    const text = body.data.find((row) => row.errorid === code)?.description
+    expect(text).toBeTruthy()
+
+    const submitted = (await goldOrder({ PriceMode: PriceMode.LIMIT, ...fields })).formSubmit()
+    await expect(submitted).rejects.toMatchObject({ kind: 'refused', code, message: `${text}\n[${code}]` })
+    await app.useAccountStore().fetchAccounts()
+    expect(account().extended.freezeMargin).toBe(before.frozen)
+    expect(gold()).toEqual(before.gold)
+    expect(await serialsSent()).toEqual({ OrderReq: [1] })
+  })
+})
