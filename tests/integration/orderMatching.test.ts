@@ -15,6 +15,11 @@ const GOLD_UNIT = 1000
 /** Where each test starts gold's book, well inside its price limits. */
 const START_PRICE = 612
 const RESTING_PRICE = 600
+const SILVER_CODE = 'AG999'
+/** Each test starts the demo's silver holding at its day's price. */
+const SILVER_START_PRICE = 7645
+/** Low enough that the demo's silver holding shows a loss, within the day's limits. */
+const SILVER_LOSS_PRICE = 7000
 const TRADING_FEE = 101
 const PriceMode = { MARKET: 1, LIMIT: 2 } as const
 
@@ -41,9 +46,12 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
     return (await res.json()) as T
   }
 
+  async function trade(prices: Record<string, number>): Promise<Record<string, Book>> {
+    return (await control<{ books: Record<string, Book> }>('quote/step', { prices })).books
+  }
+
   async function tradeGoldAt(price: number): Promise<Book> {
-    const { books } = await control<{ books: Record<string, Book> }>('quote/step', { prices: { [GOLD_CODE]: price } })
-    return books[GOLD_CODE]
+    return (await trade({ [GOLD_CODE]: price }))[GOLD_CODE]
   }
 
   /** The trade requests that reached the sim since the test began, by name, each with how often its serial arrived. */
@@ -94,6 +102,11 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
     })
   }
 
+  async function loadQuotes(): Promise<void> {
+    const { useQuoteStore } = await import('@/stores/quote')
+    await useQuoteStore().fetchQuotes()
+  }
+
   async function ownOrders(): Promise<Array<Record<string, unknown>>> {
     const { queryTradeOrderDetail } = await import('@/link/services/queryServices')
     const { data } = await queryTradeOrderDetail<Array<Record<string, unknown>>>()
@@ -110,7 +123,8 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
   beforeEach(async () => {
     await fetch(`${sim.url}/__sim/ledger/reset`, { method: 'POST' })
     await control('clock/set', { at: sessionTime('10:00:00') })
-    await tradeGoldAt(START_PRICE)
+    await trade({ [GOLD_CODE]: START_PRICE, [SILVER_CODE]: SILVER_START_PRICE })
+    await loadQuotes()
     await app.useAccountStore().fetchAccounts()
     await app.usePositionStore().fetchPositions()
     serialsBefore = await tradeControl<Record<string, number>>(sim, 'serials')
@@ -164,19 +178,43 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
     expect(await serialsSent()).toEqual({ OrderReq: [1] })
   })
 
-  it('fills the largest buy the account store says the money covers', async () => {
-    const { maxBuyQty } = await goldEstimates(RESTING_PRICE, 1)
-    const affordable = Math.floor(Number(maxBuyQty))
+  /** Silver well below the demo's holding price, with the client's quotes loaded as its screens load them; the account's floating loss. */
+  async function underFloatingLoss(): Promise<number> {
+    await trade({ [SILVER_CODE]: SILVER_LOSS_PRICE })
+    await loadQuotes()
+    await app.useAccountStore().fetchAccounts()
+    const loss = -account().extended.profitLoss.toRoundedNumber(2)
+    expect(loss).toBeGreaterThan(0)
+    return loss
+  }
+
+  /** A price at which two lots of gold cost more than the money available, though less than it would be without the loss. */
+  async function priceCoveredOnlyWithoutLoss(loss: number): Promise<number> {
+    const { deposit, buyEstimatedFee } = await goldEstimates(1, 1)
+    const price = (account().extended.avaiableBalance + loss / 2) / (2 * (deposit + buyEstimatedFee))
+    return Math.round(price * 100) / 100
+  }
+
+  it('takes the largest buy the account store says the money covers, floating loss included', async () => {
+    await underFloatingLoss()
+    const affordable = Math.floor(Number((await goldEstimates(RESTING_PRICE, 1)).maxBuyQty))
     expect(affordable).toBeGreaterThan(0)
-    expect(await (await goldOrder({ PriceMode: PriceMode.LIMIT, OrderPrice: RESTING_PRICE, OrderQty: affordable })).formSubmit()).toMatchObject({ RetCode: 0 })
+    const unit = await goldOrder({ PriceMode: PriceMode.LIMIT, OrderPrice: RESTING_PRICE, OrderQty: affordable })
+    expect(await unit.formSubmit()).toMatchObject({ RetCode: 0 })
     expect(await serialsSent()).toEqual({ OrderReq: [1] })
   })
 
   it.each([
     {
-      refusal: 'one lot more than the money covers',
+      refusal: 'a buy the money covers only if the floating loss were left out',
       code: OrderRetCode.moneyShort,
-      order: async () => ({ OrderPrice: RESTING_PRICE, OrderQty: Math.floor(Number((await goldEstimates(RESTING_PRICE, 1)).maxBuyQty)) + 1 }),
+      order: async () => {
+        const price = await priceCoveredOnlyWithoutLoss(await underFloatingLoss())
+        const { limitLow, limitHigh } = await tradeGoldAt(START_PRICE)
+        expect(price).toBeGreaterThan(limitLow)
+        expect(price).toBeLessThan(limitHigh)
+        return { OrderPrice: price, OrderQty: 2 }
+      },
     },
     {
       refusal: 'a price above the day limit',
