@@ -30,6 +30,14 @@ describe('getBuyOrSellLabel', () => {
     expect(getBuyOrSellLabel(value)).toBe(label)
   })
 
+  it.each([BuildType.BUILDTYPE_OPEN, BuildType.BUILDTYPE_CLOSE, BuildType.BUILDTYPE_CLOSETHENOPEN, 9])(
+    'labels the direction of a row of build type %i as one without a build type',
+    (buildType) => {
+      i18n.global.locale.value = Language.Simplified
+      expect([0, 1, 5, null].map((value) => getBuyOrSellLabel(value, buildType))).toEqual(['买入', '卖出', '5', '--'])
+    },
+  )
+
   it('follows a language switch without a reload', () => {
     i18n.global.locale.value = Language.Simplified
     expect(getBuyOrSellLabel(1)).toBe('卖出')

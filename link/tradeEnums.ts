@@ -25,8 +25,15 @@ const DIRECTION_KEYS = new Map<unknown, string>([
 
 const NO_VALUE = '--'
 
-/** The text shown for a direction in the current language; only the numbers 0 and 1 are directions. */
-export function getBuyOrSellLabel(value: number | string | null | undefined): string {
+/** A row's build type when it has none; every build type reads as this one. */
+const NO_BUILD_TYPE = 0
+
+/**
+ * The text shown for a direction in the current language; only the numbers 0 and 1 are directions.
+ * Rows pass their build type, but no screen words an opening or a closing side differently, so the
+ * direction text is the same for every build type.
+ */
+export function getBuyOrSellLabel(value: number | string | null | undefined, _buildType: number = NO_BUILD_TYPE): string {
   if (value === undefined || value === null) return NO_VALUE
   const key = DIRECTION_KEYS.get(value)
   return key ? translate(key) : String(value)

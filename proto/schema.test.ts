@@ -43,6 +43,48 @@ const ACCOUNT_RECORDS = ['MarginInfoStruct', 'TradeRuleInfoStruct', 'TradeFeeInf
 
 const messagesEnding = (suffix: string) => types.filter(([name]) => name.endsWith(suffix))
 
+type Field = [name: string, type: string, id: number]
+const HEADER: Field = ['Header', 'MessageHead', 1]
+const RETURN: Field[] = [HEADER, ['RetCode', 'int32', 2], ['RetDesc', 'string', 3]]
+
+/** Messages whose every field number and wire type the protocol publishes; none of them may drift. */
+const PUBLISHED: Array<[string, Field[]]> = [
+  [
+    'OfflineDeliveryReq',
+    [
+      HEADER, ['AccountID', 'uint64', 2], ['UserID', 'uint32', 3], ['GoodsCode', 'string', 4], ['GoodsID', 'uint32', 5],
+      ['TradeID', 'uint64', 6], ['BuyOrSell', 'uint32', 7], ['DeliveryLot', 'uint32', 8], ['DeliveryInfo', 'string', 9],
+      ['ClientTicket', 'string', 10], ['DeliveryTime', 'string', 11], ['DeliveryBrand', 'string', 12],
+      ['DeliveryLocation', 'string', 13], ['IsDelayDelivery', 'uint32', 14], ['BrandConfigID', 'uint64', 15],
+      ['DeliveryLocationConfigID', 'uint64', 16],
+    ],
+  ],
+  [
+    'OfflineDeliveryRsp',
+    [...RETURN, ['AccountID', 'uint64', 4], ['UserID', 'uint32', 5], ['ApplyID', 'uint64', 6], ['ClientTicket', 'string', 7]],
+  ],
+  [
+    'OfflineDeliveryApplyCancelOrderReq',
+    [
+      HEADER, ['UserID', 'uint32', 2], ['AccountID', 'uint64', 3], ['DeliveryOrderID', 'uint64', 4],
+      ['ClientSerialNo', 'string', 5], ['ClientType', 'uint32', 6],
+    ],
+  ],
+  [
+    'OfflineDeliveryApplyCancelOrderRsp',
+    [
+      ...RETURN, ['DeliveryOrderID', 'uint64', 4], ['UserID', 'uint32', 5], ['AccountID', 'uint64', 6],
+      ['ClientSerialNo', 'string', 7],
+    ],
+  ],
+  [
+    'ModifyPwdReq',
+    [HEADER, ['ModifyPwdType', 'uint32', 2], ['ModifyPwdID', 'uint64', 3], ['OldPwd', 'string', 4], ['NewPwd', 'string', 5]],
+  ],
+  ['ModifyPwdRsp', RETURN],
+]
+const typeByName = new Map(types)
+
 describe('trade schema', () => {
   it('is committed as compiled from the .proto sources', () => {
     expect(committed).toBe(compileSchema())
@@ -78,6 +120,11 @@ describe('trade schema', () => {
     for (const [name, type] of messagesEnding('Ntf')) {
       expect(type.fields.NtfHeader, name).toEqual({ type: 'NotifyHead', id: 2 })
     }
+  })
+
+  it.each(PUBLISHED)('numbers %s exactly as the protocol publishes it', (name, fields) => {
+    const published = Object.fromEntries(fields.map(([field, type, id]) => [field, { type, id }]))
+    expect(typeByName.get(name)?.fields).toEqual(published)
   })
 
   it('numbers every field of a type once', () => {

@@ -66,6 +66,9 @@ const GET: ServiceMethod = 'get'
 /** The trader's own user id, the key most of the trader's records are asked for by. */
 export const currentUser: ServiceDefaults = (s) => ({ userid: s.getUserId() })
 
+/** The login the user data, accounts and notices are asked for by. */
+export const byLogin: ServiceDefaults = (s) => ({ loginID: s.getLoginId() })
+
 function withDefaults(defaults: ServiceDefaults | undefined, fields: ServiceFields | undefined): ServiceFields {
   return { ...defaults?.(linkSession()), ...fields }
 }

@@ -1,9 +1,8 @@
-import { defineQuery, type ServiceDefaults } from './defineService'
+import { currentUser, defineQuery, type ServiceDefaults } from './defineService'
 
 // The server expects these keys exactly: `accountID` for orders and trades, `accountid` for lading bills.
 const currentAccount: ServiceDefaults = (s) => ({ accountID: s.getCurrentAccountId() })
 const currentAccountPaged: ServiceDefaults = (s) => ({ accountID: s.getCurrentAccountId(), pageflag: 1 })
-const currentUser: ServiceDefaults = (s) => ({ userid: s.getUserId() })
 
 // Goods and quotes.
 export const getTovakGoods = defineQuery({ path: '/Tovak/GetTovakGoods', name: 'GetTovakGoods' })

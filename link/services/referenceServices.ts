@@ -1,6 +1,4 @@
-import { definePlain, defineQuery, type ServiceDefaults } from './defineService'
-
-const byLogin: ServiceDefaults = (s) => ({ loginID: s.getLoginId() })
+import { byLogin, definePlain, defineQuery } from './defineService'
 
 export const getServerTime = defineQuery({ path: '/Common/GetServerTime' })
 export const getSystemParams = defineQuery({ path: '/Common/GetSystemParams' })

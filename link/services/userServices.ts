@@ -1,6 +1,5 @@
-import { defineTrade, definePlain, defineQuery, type ServiceDefaults } from './defineService'
+import { byLogin, currentUser, defineTrade, definePlain, defineQuery, type ServiceDefaults } from './defineService'
 
-const byLogin: ServiceDefaults = (s) => ({ loginID: s.getLoginId() })
 const eSignUser: ServiceDefaults = (s) => ({ userId: s.getUserId(), memberUserId: s.getMemberUserId() })
 
 // Over the trade link.
@@ -22,7 +21,7 @@ export const getTodayAccountConfigInfo = defineQuery({
   path: '/User/GetTodayAccountConfigInfo',
   defaults: (s) => ({ accountid: s.getCurrentAccountId() }),
 })
-export const queryWrDraftUserInfo = defineQuery({ path: '/WrTrade2/QueryWrDraftUserInfo', defaults: (s) => ({ userid: s.getUserId() }) })
+export const queryWrDraftUserInfo = defineQuery({ path: '/WrTrade2/QueryWrDraftUserInfo', defaults: currentUser })
 export const getWskhOpenAccountConfigs = defineQuery({ path: '/Common/GetWskhOpenAccountConfigs', name: 'GetWskhOpenAccountConfigs' })
 export const queryMyRegisterMoney = defineQuery({ path: '/Vovedizidi/QueryMyRegisterMoney' })
 export const tencentQueryUsereSignRecords = defineQuery({ path: '/Tencent/QueryUsereSignRecords', defaults: eSignUser })
