@@ -1,17 +1,13 @@
-import { execSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { build } from 'vite'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { closeNotices, logIn } from '@/tests/e2e/appSteps'
 import { chromiumPath } from '@/tests/support/chromiumPath'
+import { freshBuild } from './freshBuild'
 import { liveCountsSource, type LiveCounts } from './liveCounts'
 import type { BenchRow } from './types'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 10)
 const FIRST_MINUTE_MS = 60_000
 const NAVIGATIONS = 100
@@ -103,12 +99,10 @@ function countRow(what: keyof LiveCounts, first: Snapshot, end: Snapshot): Bench
  * the page's JS heap and counts the sockets, workers and timers still live in the page and its workers.
  */
 export default async function run(): Promise<BenchRow[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'soak-bench-'))
+  const outDir = await freshBuild('soak-bench-')
   let sim: SimProcess | undefined
   let browser: Browser | undefined
   try {
-    execSync('npm run proto', { cwd: ROOT, stdio: 'ignore' })
-    await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
     instrumentWorkers(outDir)
     sim = await spawnSim({ serveDir: outDir })
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
