@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
+import { DEFAULT_RELEASE_DELAY_MS } from '@/stores/quoteSubscriptions'
 import { closeNotices, logIn } from '@/tests/e2e/appSteps'
 import { chromiumPath } from '@/tests/support/chromiumPath'
 import { freshBuild } from './freshBuild'
@@ -14,6 +15,8 @@ const NAVIGATIONS = 100
 /** The detail is opened for each of these rows of the list in turn, so a screen cached per goods would pile up. */
 const GOODS_ROWS = 4
 const HEAP_GOAL = 1.1
+/** A closed screen lets its quotes go only after the release delay: counts are read once those have run. */
+const SETTLE_MS = DEFAULT_RELEASE_DELAY_MS + 1000
 const WORKER_FILE = /\.worker-[\w-]+\.js$/
 
 interface Snapshot extends LiveCounts {
@@ -95,8 +98,9 @@ function countRow(what: keyof LiveCounts, first: Snapshot, end: Snapshot): Bench
 /**
  * The memory soak: a logged-in phone-sized page keeps the market list and a goods' detail open under live
  * quotes for SOAK_MINUTES (default 10) while it goes back and forth between them 100 times, spread over the
- * run. After the first minute and at the end, each time on a detail and after a forced collection, it reads
- * the page's JS heap and counts the sockets, workers and timers still live in the page and its workers.
+ * run. After the first minute and at the end, each time on a detail once the closed screens' quote releases
+ * have run, it forces a collection, reads the page's JS heap and counts the sockets, workers and timers still
+ * live in the page and its workers.
  */
 export default async function run(): Promise<BenchRow[]> {
   const outDir = await freshBuild('soak-bench-')
@@ -129,19 +133,25 @@ export default async function run(): Promise<BenchRow[]> {
     const start = Date.now()
     const waitUntil = (ms: number) => page.waitForTimeout(Math.max(0, start + ms - Date.now()))
     let first: Snapshot | undefined
+    let lastNavigation = Date.now()
+    const settled = async () => {
+      await page.waitForTimeout(Math.max(0, lastNavigation + SETTLE_MS - Date.now()))
+      return snapshot(page, cdp)
+    }
     progress(`${MINUTES} min, ${NAVIGATIONS} navigations`)
     for (let trip = 1; trip <= roundTrips; trip++) {
       await waitUntil((trip * durationMs) / (roundTrips + 1))
       if (!first && Date.now() - start >= FIRST_MINUTE_MS) {
-        first = await snapshot(page, cdp)
+        first = await settled()
         progress(`first minute: ${JSON.stringify(first)}`)
       }
       await backToList(page)
       await openDetail(page, trip % GOODS_ROWS)
+      lastNavigation = Date.now()
     }
     await waitUntil(durationMs)
-    first ??= await snapshot(page, cdp)
-    const end = await snapshot(page, cdp)
+    first ??= await settled()
+    const end = await settled()
     progress(`end: ${JSON.stringify(end)}`)
     return [heapRow(first, end), countRow('sockets', first, end), countRow('workers', first, end), countRow('timers', first, end)]
   } finally {
