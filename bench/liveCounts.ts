@@ -11,13 +11,15 @@ declare global {
 /**
  * Runs in a page or a worker before its own code: wraps WebSocket, Worker and the timer functions so that
  * `globalThis.liveCounts()` tells how many are still live. A socket counts until its close event, a worker
- * until it is terminated, a timeout until it fires or is cleared, an interval until it is cleared.
+ * until it is terminated, a timer from a second after it was set until it fires or is cleared: the short
+ * timeouts that batch quotes come and go many times a second and would make the count a matter of luck.
  */
 function countLive(): void {
   const scope = globalThis
   let sockets = 0
   let workers = 0
-  const timers = new Set<unknown>()
+  const timers = new Map<unknown, number>()
+  const SETTLED_MS = 1000
 
   if (typeof scope.WebSocket === 'function') {
     scope.WebSocket = new Proxy(scope.WebSocket, {
@@ -55,12 +57,12 @@ function countLive(): void {
       delay,
       ...args,
     )
-    timers.add(id)
+    timers.set(id, Date.now())
     return id
   }) as typeof setTimeout
   scope.setInterval = ((handler: TimerHandler, delay?: number, ...args: unknown[]) => {
     const id = startInterval(handler, delay, ...args)
-    timers.add(id)
+    timers.set(id, Date.now())
     return id
   }) as typeof setInterval
   // Either clear function stops either kind: they share one pool of ids.
@@ -73,7 +75,11 @@ function countLive(): void {
     stopInterval(id)
   }) as typeof clearInterval
 
-  scope.liveCounts = () => ({ sockets, workers, timers: timers.size })
+  scope.liveCounts = () => ({
+    sockets,
+    workers,
+    timers: [...timers.values()].filter((setAt) => Date.now() - setAt >= SETTLED_MS).length,
+  })
 }
 
 /** The counter as plain source, for a page's init script or the head of a worker's file. */
