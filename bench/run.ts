@@ -14,7 +14,11 @@ async function runOne(file: string): Promise<BenchRow[]> {
 
 // Each file runs in a process of its own, so the garbage and compiled code one leaves do not weigh on the next.
 function runApart(file: string): BenchRow[] {
-  const output = execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ONE, file], { encoding: 'utf8' })
+  // Progress on stderr shows as it comes: a soak runs for minutes.
+  const output = execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), ONE, file], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   return JSON.parse(output.slice(output.lastIndexOf('\n[') + 1)) as BenchRow[]
 }
 

@@ -1,13 +1,10 @@
-import { execSync } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import { build, type Manifest } from 'vite'
+import type { Manifest } from 'vite'
+import { freshBuild } from './freshBuild'
 import type { BenchRow } from './types'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const BUDGET_KB = 150
 const WORKERS = /^quote\.worker-/
 /**
@@ -47,10 +44,8 @@ function row(name: string, value: number, goal: boolean): BenchRow {
  * the page's scripts and preloads and everything they import statically.
  */
 export default async function run(): Promise<BenchRow[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'start-bundle-'))
+  const outDir = await freshBuild('start-bundle-', { manifest: true })
   try {
-    execSync('npm run proto', { cwd: ROOT, stdio: 'ignore' })
-    await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: true } })
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest
     const gzipKb = (files: Iterable<string>) =>
       [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0) / 1024

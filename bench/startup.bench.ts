@@ -1,18 +1,14 @@
-import { execSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
-import { build } from 'vite'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { logIn } from '@/tests/e2e/appSteps'
 import { chromiumPath } from '@/tests/support/chromiumPath'
+import { freshBuild } from './freshBuild'
 import { median } from './measure'
 import type { BenchRow } from './types'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const SLOW_DOWN = 4
 const ROUNDS = 7
 const BUDGET_KB = 150
@@ -94,12 +90,10 @@ function row(name: string, value: number, unit: string, budget: number): BenchRo
  * remembered login to the first screen after the automatic login. Medians of fresh browser contexts.
  */
 export default async function run(): Promise<BenchRow[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'startup-bench-'))
+  const outDir = await freshBuild('startup-bench-')
   let sim: SimProcess | undefined
   let browser: Browser | undefined
   try {
-    execSync('npm run proto', { cwd: ROOT, stdio: 'ignore' })
-    await build({ configFile: join(ROOT, 'vite.config.ts'), root: ROOT, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
     sim = await spawnSim({ serveDir: outDir })
     const url = `${sim.url}/`
     browser = await chromium.launch({ executablePath: chromiumPath() })

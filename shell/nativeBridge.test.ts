@@ -154,6 +154,18 @@ describe('status bar', () => {
     expect(shell.callsTo('navigator.setStatusBarStyle')).toEqual([['light']])
     expect(shell.callsTo('navigator.setFullscreen')).toEqual([[true], [false]])
   })
+
+  it('forgets a height request stopped before plusready and answers the others', async () => {
+    const { shell, bridge } = inShell({ announce: 'manual', statusBarHeight: 44 })
+    const stopped = vi.fn()
+    const kept = vi.fn()
+    bridge.getStatusBarHeight(stopped)()
+    bridge.getStatusBarHeight(kept)
+    shell.announce()
+    await settle()
+    expect(stopped).not.toHaveBeenCalled()
+    expect(kept).toHaveBeenCalledWith(44)
+  })
 })
 
 describe('httpRequest', () => {

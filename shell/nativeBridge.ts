@@ -128,8 +128,9 @@ export class NativeBridge {
     this.whenReady((plus) => plus.runtime.quit())
   }
 
-  getStatusBarHeight(callback: (height: number) => void): void {
-    this.whenReady((plus) => callback(plus.navigator.getStatusbarHeight()))
+  /** Returns a stop that forgets the request: outside the shell it would otherwise wait, and hold its caller, for ever. */
+  getStatusBarHeight(callback: (height: number) => void): () => void {
+    return this.whenReady((plus) => callback(plus.navigator.getStatusbarHeight()))
   }
 
   setStatusBarStyle(style: 'dark' | 'light'): void {
@@ -283,10 +284,14 @@ export class NativeBridge {
   }
 
   /** Runs the action with the bridge object once the shell is ready, never synchronously; outside the shell never. */
-  private whenReady(action: PlusAction): void {
+  private whenReady(action: PlusAction): () => void {
     const plus = this.readyPlus
     if (plus) queueMicrotask(() => action(plus))
     else this.waiting.push(action)
+    return () => {
+      const at = this.waiting.indexOf(action)
+      if (at >= 0) this.waiting.splice(at, 1)
+    }
   }
 
   private raiseReady(plus: Plus): void {

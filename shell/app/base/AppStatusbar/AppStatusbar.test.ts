@@ -8,7 +8,10 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('AppStatusbar', () => {
   it('starts its content under the status bar the shell reports, and then says it is ready', async () => {
-    vi.spyOn(nativeBridge, 'getStatusBarHeight').mockImplementation((callback) => queueMicrotask(() => callback(28)))
+    vi.spyOn(nativeBridge, 'getStatusBarHeight').mockImplementation((callback) => {
+      queueMicrotask(() => callback(28))
+      return () => {}
+    })
     const wrapper = mount(AppStatusbar, { slots: { default: '标题' } })
     await flushPromises()
     expect(wrapper.attributes('style')).toBe('padding-top: 28px;')
@@ -20,5 +23,14 @@ describe('AppStatusbar', () => {
     await flushPromises()
     expect(wrapper.attributes('style')).toBeUndefined()
     expect(wrapper.emitted('ready')).toEqual([[wrapper.element]])
+  })
+
+  it('stops waiting for the height once it is gone, so a closed screen is not held', () => {
+    const stop = vi.fn()
+    vi.spyOn(nativeBridge, 'getStatusBarHeight').mockReturnValue(stop)
+    const wrapper = mount(AppStatusbar)
+    expect(stop).not.toHaveBeenCalled()
+    wrapper.unmount()
+    expect(stop).toHaveBeenCalledOnce()
   })
 })
