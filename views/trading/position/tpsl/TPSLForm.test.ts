@@ -65,7 +65,7 @@ function valuation(lastPrice = 100): PositionValuation {
 
 // The bar's back arrow, without the router and history behind the real one.
 const NAVBAR = defineComponent({
-  props: { title: String, onBack: Function },
+  props: { title: { type: String, default: '' }, onBack: { type: Function, default: undefined } },
   setup: (props) => () => h('button', { class: 'navbar-back', onClick: () => props.onBack?.() }, props.title),
 })
 
