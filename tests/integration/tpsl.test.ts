@@ -14,6 +14,8 @@ const [demo, trader2] = demoUsers
 /** The demo's platinum holding: sold, so its take-profit lies below the price and its stop-loss above. */
 const SOLD_PLATINUM = holdingsFixture.find((seed) => seed.goodscode === PLATINUM && seed.accountid === demo.accountIds[0])!
 const TRADER2_HOLDING = holdingsFixture.find((seed) => seed.accountid === trader2.accountIds[0])!
+/** Tea offers no take-profit or stop-loss. */
+const TEA_HOLDING = holdingsFixture.find((seed) => seed.goodscode === 'TEA001')!
 const START_PRICE = 228.4
 const TAKE_PROFIT = 220
 const STOP_LOSS = 235
@@ -65,9 +67,9 @@ describe('take-profit and stop-loss against the sim', () => {
     })
   }
 
-  async function holderRows(): Promise<HolderRow[]> {
+  async function holderRows(goodsids = '1101'): Promise<HolderRow[]> {
     const { queryTradeHolderDetail } = await import('@/link/services/queryServices')
-    const { data } = await queryTradeHolderDetail<HolderRow[]>({ data: { goodsids: '1101' } })
+    const { data } = await queryTradeHolderDetail<HolderRow[]>({ data: { goodsids } })
     return data ?? []
   }
 
@@ -90,6 +92,7 @@ describe('take-profit and stop-loss against the sim', () => {
   it('stores the prices on the holding, which the holder detail then shows', async () => {
     const [before] = await holderRows()
     expect(before).toMatchObject({ tradeid: SOLD_PLATINUM.tradeid, tpslflag: 1, riskcontrolmode: 2, tpsl_tpflag: 0, tpsl_slflag: 0 })
+    expect(await holderRows('1201')).toMatchObject([{ tradeid: TEA_HOLDING.tradeid, tpslflag: 0, riskcontrolmode: 1 }])
 
     await expect(setTPSL({})).resolves.toMatchObject({ RetCode: 0 })
     expect(await holderRows()).toMatchObject([{ tpsl_tpflag: 1, tpsl_slflag: 1, tpsl_tpprice: TAKE_PROFIT, tpsl_slprice: STOP_LOSS }])
@@ -125,6 +128,7 @@ describe('take-profit and stop-loss against the sim', () => {
   it.each([
     { refusal: 'an unknown trade id', code: TPSLRetCode.holdingNotFound, fields: { TradeID: '9007199254769999' } },
     { refusal: "another user's holding", code: TPSLRetCode.holdingNotFound, fields: { TradeID: TRADER2_HOLDING.tradeid } },
+    { refusal: 'a holding whose goods offers none', code: TPSLRetCode.notOffered, fields: { TradeID: TEA_HOLDING.tradeid, GoodsID: 1201 } },
     { refusal: 'a take-profit above the price of a sold holding', code: TPSLRetCode.takeProfitWrongSide, fields: { TPPrice: START_PRICE + 5 } },
     { refusal: 'a stop-loss below the price of a sold holding', code: TPSLRetCode.stopLossWrongSide, fields: { SLPrice: START_PRICE - 5 } },
   ])('refuses $refusal with the platform text and keeps what was set', async ({ code, fields }) => {
