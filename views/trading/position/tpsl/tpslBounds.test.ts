@@ -24,7 +24,8 @@ const CASES: Case[] = [
   { name: 'a sold holding on its bounds', side: BuyOrSell.Sell, last: 100, places: 2, points: POINTS, entry: { ...BOTH_ON, tpPrice: 99.5, slPrice: 100.3 }, bounds: ['99.5', '100.3'], passes: [true, true] },
   { name: 'a sold holding without take-profit points: the bound is the price', side: BuyOrSell.Sell, last: 100, places: 2, points: { ...POINTS, selltppoint: 0 }, entry: { ...BOTH_ON, tpPrice: 100, slPrice: 100.3 }, bounds: ['100', '100.3'], passes: [true, true] },
   { name: 'absent points leave both bounds at the price', side: BuyOrSell.Buy, last: 7645, places: 0, points: {}, entry: { ...BOTH_ON, tpPrice: 7644, slPrice: 7646 }, bounds: ['7645', '7645'], passes: [false, false] },
-  { name: 'a bound that binary floats miss is met exactly', side: BuyOrSell.Buy, last: 100.1, places: 2, points: { buytppoint: 20, buyslpoint: 10 }, entry: { ...BOTH_ON, tpPrice: 100.3, slPrice: 100 }, bounds: ['100.3', '100'], passes: [true, true] },
+  // In binary floats 612.35 + 0.2 is 612.5500000000001, which would refuse 612.55.
+  { name: 'a bound that binary floats miss is met exactly', side: BuyOrSell.Buy, last: 612.35, places: 2, points: { buytppoint: 20, buyslpoint: 15 }, entry: { ...BOTH_ON, tpPrice: 612.55, slPrice: 612.2 }, bounds: ['612.55', '612.2'], passes: [true, true] },
   { name: 'switched off, any price passes', side: BuyOrSell.Buy, last: 100, places: 2, points: POINTS, entry: { tpFlag: false, slFlag: false, tpPrice: 1, slPrice: 500 }, bounds: ['100.5', '99.7'], passes: [true, true] },
   { name: 'an empty price counts as 0', side: BuyOrSell.Buy, last: 100, places: 2, points: POINTS, entry: { ...BOTH_ON, tpPrice: '', slPrice: null }, bounds: ['100.5', '99.7'], passes: [false, true] },
 ]

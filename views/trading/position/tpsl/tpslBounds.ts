@@ -39,7 +39,7 @@ function priceOf(value: number | string | null | undefined): Decimal {
   return new Decimal(Number.isFinite(number) ? number : 0)
 }
 
-/** In decimals: 100.1 + 20 points at two places must be 100.3, not the float 100.30000000000001. */
+/** In decimals: 612.35 + 20 points at two places must be 612.55, not the float 612.5500000000001. */
 export function computeTPSLBounds(lastPrice: number, decimalplace: number, side: BuyOrSell, points: TPSLPoints): TPSLBounds {
   const last = new Decimal(lastPrice || 0)
   const point = new Decimal(10).pow(-(decimalplace || 0))
