@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import { Side } from '../fixtures/holdings'
 import { BuildType, ledgerOf, type Holding, type Ledger } from '../ledger/ledger'
 import { quoteMarketOf } from '../services/quote'
@@ -114,10 +115,11 @@ export function triggerTPSL(ctx: SimContext, codes: ReadonlySet<string>): TradeP
     if (!codes.has(holding.goods.goodscode)) continue
     const price = closingPrice(ctx, holding)
     if (price === undefined || !isTriggered(holding, setting, price)) continue
-    settings.delete(tradeId)
-    const qty = holding.qty - holding.frozenQty
+    // Lots a resting close holds back stay with it; with none free the setting waits for that order's end.
+    const qty = new Decimal(holding.qty).minus(holding.frozenQty).toNumber()
     const user = userOfAccount(holding.accountId)
     if (!(qty > 0) || !user) continue
+    settings.delete(tradeId)
     const filled = ledger.fill({
       accountId: holding.accountId,
       goods: holding.goods,
