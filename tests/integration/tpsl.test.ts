@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { holdingsFixture } from '@/sim/fixtures/holdings'
 import { demoUsers } from '@/sim/fixtures/users'
@@ -123,6 +124,26 @@ describe('take-profit and stop-loss against the sim', () => {
     expect(await holderRows()).toEqual([])
     await tradePlatinumAt(beyond)
     expect(await platinumTrades()).toMatchObject([{ tradeprice: ask, tradeqty: SOLD_PLATINUM.qty, buildtype: 2 }])
+  })
+
+  it('leaves lots a resting close holds back with that order, and closes them once it is cancelled', async () => {
+    await control('clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
+    const { sendCancelOrderReq, sendOrderReq } = await import('@/link/services/tradeServices')
+    const accountId = demo.accountIds[0]
+    const Header = { MarketID: 52101, AccountID: accountId, GoodsID: 1101 }
+    // A buy back of all three lots far under the market rests.
+    const { OrderID } = await sendOrderReq<{ OrderID: string }>({
+      Header, AccountID: accountId, MarketID: 52101, GoodsID: 1101, BuyOrSell: 0, BuildType: 2, PriceMode: 2,
+      OrderPrice: TAKE_PROFIT - 10, OrderQty: SOLD_PLATINUM.qty, ClientSerialNo: 'c0ffee00-0000-4000-8000-000000000014',
+    })
+    await setTPSL({ TPFlag: 0 })
+    await tradePlatinumAt(STOP_LOSS + 1)
+    expect(await holderRows()).toMatchObject([{ freezeqty: SOLD_PLATINUM.qty, tpsl_slflag: 1 }])
+
+    await sendCancelOrderReq({ OldOrderId: OrderID, Header })
+    await tradePlatinumAt(STOP_LOSS + 2)
+    expect(await holderRows()).toEqual([])
+    expect(await platinumTrades()).toHaveLength(1)
   })
 
   it.each([
