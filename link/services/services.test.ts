@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { decodeMessage, encodeMessage } from '@/link/codec'
 import { httpClient } from '@/link/httpClient'
 import { tradeRequest } from '@/link/tradeRequest'
 import * as bankServices from './bankServices'
@@ -382,6 +383,16 @@ describe('trade defaults made per call', () => {
   ])('send an order to %s', async (_, order, market) => {
     await tradeServices.sendOrderReq(order)
     expect(sendTrade.mock.calls[0][1]).toBe(market)
+  })
+})
+
+describe('take-profit and stop-loss on the wire', () => {
+  it('carries its serial number, the client time and type under the lower-case names the server reads', async () => {
+    await tradeServices.sendHolderTPSLSetReq({ TradeID: '9007199254760002', TPFlag: 1, SLFlag: 0, TPPrice: 100.5, SLPrice: 0 })
+    const { data } = sendTrade.mock.calls[0][0]
+    const decoded = decodeMessage('HolderTPSLSetReq', encodeMessage('HolderTPSLSetReq', data))
+    expect(decoded).toMatchObject({ ClientSerialNo: UUID, clientordertime: NOW_TEXT, clienttype: 4, TradeID: '9007199254760002' })
+    expect(Object.keys(decoded)).not.toContain('ClientOrderTime')
   })
 })
 

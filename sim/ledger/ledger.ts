@@ -220,6 +220,10 @@ export class Ledger {
     return this.holdings.filter((holding) => accountIds.includes(holding.accountId))
   }
 
+  holding(tradeId: string): Holding | undefined {
+    return this.holdings.find((holding) => holding.tradeId === tradeId)
+  }
+
   ordersOf(accountIds: readonly string[]): OrderRow[] {
     return this.orders.filter((order) => accountIds.includes(order.accountid))
   }

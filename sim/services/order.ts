@@ -5,13 +5,13 @@ import { ledgerOf, resetLedger, type Holding } from '../ledger/ledger'
 import { ok } from '../query/envelope'
 import { jsonId } from '../query/ids'
 import { isOwn, notYours, sessionRoute, type SessionHandler } from '../sessions'
-import type { SimModule } from '../types'
+import { holderTPSLFields } from '../trade/tpsl'
+import type { SimContext, SimModule } from '../types'
 
 const RESET_ACTION = 'ledger/reset'
 const AVERAGE_PRICE_PLACES = 6
 /** Holdings of this `deliverymode` are picked up by the trader. */
 const PICK_UP_DELIVERY = 4
-const RISK_CONTROL_PLAIN = 1
 
 const accountCurrency = new Map(taAccountsFixture.map((account) => [account.accountid, account.currencyid]))
 
@@ -44,7 +44,7 @@ function withJsonAccount<T extends { accountid: string }>(row: T) {
 }
 
 /** One opening trade as "/Order/QueryTradeHolderDetail" lists it. */
-function holdingRow(holding: Holding, user: DemoUser) {
+function holdingRow(holding: Holding, user: DemoUser, ctx: SimContext) {
   const { goods } = holding
   return {
     accountid: jsonId(holding.accountId),
@@ -67,12 +67,7 @@ function holdingRow(holding: Holding, user: DemoUser) {
     deliveryflag: goods.deliveryflag,
     deliverymode: PICK_UP_DELIVERY,
     mindeliverylot: 1,
-    tpslflag: 0,
-    riskcontrolmode: RISK_CONTROL_PLAIN,
-    tpsl_tpflag: 0,
-    tpsl_slflag: 0,
-    tpsl_tpprice: 0,
-    tpsl_slprice: 0,
+    ...holderTPSLFields(ctx, holding),
     matchuserid: user.memberUserId,
     matchaccountid: 0,
   }
@@ -133,7 +128,7 @@ const holderDetails: SessionHandler = ({ params }, user, ctx) => {
   const rows = ledgerOf(ctx)
     .holdingsOf(accounts ? [...accounts] : user.accountIds)
     .filter((holding) => matches(goods, holding.goods.goodsid) && matches(modes, holding.goods.trademode))
-  return paged(rows.map((holding) => holdingRow(holding, user)), params)
+  return paged(rows.map((holding) => holdingRow(holding, user, ctx)), params)
 }
 
 const todayOrders: SessionHandler = ({ params }, user, ctx) => {

@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws'
 import { sessionsOf } from '../sessions'
 import { ledgerHandlers, matchRestingOrders, type TradeOutcome } from '../trade/orders'
 import { onQuoteStep } from './quote'
+import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
 import { sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
 import {
   answerNameOf,
@@ -64,7 +65,7 @@ function faultHits(ctx: SimContext, name: string): boolean {
 }
 
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
-  const onLedger = ledgerHandlers.get(name)
+  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
   const handler = sessionHandlers.get(name)
   const body = handler
@@ -201,7 +202,7 @@ function control(action: string, req: SimRequest, ctx: SimContext): SimResponse 
 }
 
 onQuoteStep((ctx, changed) => {
-  for (const order of matchRestingOrders(ctx, changed)) push(ctx, order)
+  for (const order of [...matchRestingOrders(ctx, changed), ...triggerTPSL(ctx, changed)]) push(ctx, order)
 })
 
 /** The trade WebSocket: 9531 on every connection, answers by request number, pushes on demand. */

@@ -58,7 +58,7 @@ export type LedgerHandler = (request: TradeBody, connection: TradeConnection, ct
 
 const goodsById = new Map(goodsFixture.map((goods) => [goods.goodsid, goods]))
 
-function refuse(code: number): TradeOutcome {
+export function refuse(code: number): TradeOutcome {
   const text = errorInfosFixture.find((row) => row.errorid === code)?.description ?? ''
   return { body: { RetCode: code, RetDesc: text }, pushes: [] }
 }
@@ -116,7 +116,7 @@ function isWithinLimits(ctx: SimContext, goods: GoodsRow, price: number): boolea
   return !book || (price >= book.limitLow && price <= book.limitHigh)
 }
 
-function userOfAccount(accountId: string): DemoUser | undefined {
+export function userOfAccount(accountId: string): DemoUser | undefined {
   return demoUsers.find((user) => user.accountIds.includes(accountId))
 }
 
@@ -130,7 +130,7 @@ function moneyAndPositionPushes(user: DemoUser, accountId: string, goods: GoodsR
   ]
 }
 
-function dealPushes(user: DemoUser, goods: GoodsRow, filled: Fill): TradePush[] {
+export function dealPushes(user: DemoUser, goods: GoodsRow, filled: Fill): TradePush[] {
   const { order, trade, closed, usedMargin } = filled
   const Header = { AccountID: order.accountid, GoodsID: goods.goodsid, MarketID: goods.marketid, UserID: user.userId }
   const NtfHeader = { AccountIDs: [order.accountid] }
@@ -178,7 +178,7 @@ export function matchRestingOrders(ctx: SimContext, codes: ReadonlySet<string>):
 }
 
 /** The user of the socket and the account that books the request, or the refusal. */
-function requester(request: TradeBody, connection: TradeConnection, ctx: SimContext): { user: DemoUser; accountId: string } | TradeOutcome {
+export function requester(request: TradeBody, connection: TradeConnection, ctx: SimContext): { user: DemoUser; accountId: string } | TradeOutcome {
   const user = connectedUser(connection, sessionsOf(ctx))
   if (!user) return { body: { RetCode: TradeRetCode.invalidToken, RetDesc: TOKEN_EXPIRED }, pushes: [] }
   const loginId = idOf(request.LoginID)
