@@ -5,7 +5,7 @@ import { goodsFixture, goodsStartPrices, type GoodsRow } from '../fixtures/goods
 import { Side } from '../fixtures/holdings'
 import { seededRandom } from '../quote/market'
 import { previousTradingDay } from '../services/market'
-import type { OrderRow, TradeRow } from './ledger'
+import { dealFieldsOf, type OrderRow, type TradeRow } from './ledger'
 import { exchangeRateOf, tradingFeeOf } from './rates'
 
 /** How many trading days before today the demo world has orders on. */
@@ -113,16 +113,7 @@ export function pastDayOf(accountId: string, day: Dayjs): PastDay {
     const amount = lotValue.times(tradeQty).toDecimalPlaces(places, Decimal.ROUND_HALF_UP)
     const closePl = side === Side.SELL ? amount.times(random() * 0.06 - 0.02).toDecimalPlaces(places, Decimal.ROUND_HALF_UP) : new Decimal(0)
     trades.push({
-      orderid: order.orderid,
-      accountid: accountId,
-      marketid: goods.marketid,
-      goodsid: goods.goodsid,
-      goodscode: goods.goodscode,
-      trademode: goods.trademode,
-      buyorsell: side,
-      buildtype: order.buildtype,
-      currencyid: goods.currencyid,
-      decimalplace: goods.decimalplace,
+      ...dealFieldsOf(order),
       tradeid: String(TRADE_ID_BASE + dayNumber + BigInt(index)),
       tradetime: orderTime.add(Math.floor(random() * 20), 'second').format(TIME_FORMAT),
       status: pick(random, TRADE_STATUSES),

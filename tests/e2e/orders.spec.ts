@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import type { Page } from '@playwright/test'
 import { demoUsers } from '../../sim/fixtures/users'
-import { openTradeSession, query, type TradeSession } from '../../sim/querySim.testkit'
+import { openTradeSession, openTradingDay, query, simControl, type TradeSession } from '../../sim/querySim.testkit'
 import type { SimProcess } from '../../sim/spawn'
 import { closeNotices, logIn, pullDown } from './appSteps'
 import { expect, test } from './fixtures'
@@ -13,11 +13,6 @@ const RICE = { GoodsID: 1202, MarketID: 50101, code: 'RICE25', price: 156.5 }
 const LIMIT = 2
 const MARKET = 1
 const TODAY = dayjs().format('YYYY-MM-DD')
-
-async function control(sim: SimProcess, action: string, body: unknown): Promise<void> {
-  const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  expect(res.ok).toBe(true)
-}
 
 /** The platform's figures of the demo's CNY account. */
 async function cnyAccount(sim: SimProcess, token: string): Promise<{ freezemargin: number; freezecharge: number }> {
@@ -44,9 +39,7 @@ async function buy(session: TradeSession, goods: typeof TEA, fields: Record<stri
 
 /** The day's listing orders, placed from a second device of the demo trader: two rest, one fills. */
 async function placeDayOrders(sim: SimProcess, session: TradeSession) {
-  await control(sim, 'clock/set', { at: `${TODAY} 10:00:00` })
-  await sim.setFaults({ quoteWalkPaused: true })
-  await control(sim, 'quote/step', { prices: { [TEA.code]: TEA.price, [RICE.code]: RICE.price } })
+  await openTradingDay(sim, { [TEA.code]: TEA.price, [RICE.code]: RICE.price })
   const tea = await buy(session, TEA, { PriceMode: LIMIT, OrderPrice: 350 })
   const rice = await buy(session, RICE, { PriceMode: LIMIT, OrderPrice: 150 })
   const riceFilled = await buy(session, RICE, { PriceMode: MARKET, OrderQty: 2 })
@@ -116,7 +109,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     })
 
     test('earlier days show in the history lists with the date filter, which is closed while the history is off', async ({ page, sim, snap }) => {
-      await control(sim, 'clock/set', { at: `${TODAY} 10:00:00` })
+      await simControl(sim, 'clock/set', { at: `${TODAY} 10:00:00` })
       await openOrdersPage(page)
       const dates = page.locator('.app-date-filter__text')
       await expect(dates).toHaveText(TODAY)

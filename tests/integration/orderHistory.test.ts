@@ -1,6 +1,7 @@
 import dayjs from 'dayjs'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OrderStatus } from '@/sim/ledger/ledger'
+import { openTradingDay, simControl } from '@/sim/querySim.testkit'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
 
@@ -32,12 +33,6 @@ describe("the orders page's queries against the sim", () => {
   let sim: SimProcess
   let app: NodeApp
   const today = dayjs()
-
-  async function control<T>(action: string, body: unknown): Promise<T> {
-    const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    expect(res.ok).toBe(true)
-    return (await res.json()) as T
-  }
 
   async function services() {
     return import('@/link/services/queryServices')
@@ -71,16 +66,13 @@ describe("the orders page's queries against the sim", () => {
     return String((await unit.formSubmit()).OrderID)
   }
 
-  beforeAll(async () => {
+  beforeAll(() => {
     sim = demo.sim()
     app = demo.app()
-    await sim.setFaults({ quoteWalkPaused: true })
   })
 
   beforeEach(async () => {
-    await fetch(`${sim.url}/__sim/ledger/reset`, { method: 'POST' })
-    await control('clock/set', { at: `${today.format('YYYY-MM-DD')} 10:00:00` })
-    await control('quote/step', { prices: { [TEA.code]: 368, [RICE.code]: 156.5 } })
+    await openTradingDay(sim, { [TEA.code]: 368, [RICE.code]: 156.5 })
     await app.useAccountStore().fetchAccounts()
   })
 
@@ -142,7 +134,7 @@ describe("the orders page's queries against the sim", () => {
     // A cancelled order is outside the page's statuses.
     expect((await currentOrders()).map((row) => String(row.orderid))).toEqual([riceOrder])
 
-    await control('clock/set', { at: `${today.add(1, 'day').format('YYYY-MM-DD')} 10:00:00` })
+    await simControl(sim, 'clock/set', { at: `${today.add(1, 'day').format('YYYY-MM-DD')} 10:00:00` })
     expect(await currentOrders()).toEqual([])
     const placedDay = today.format(DAY)
     const ids = (rows: Row[]) => rows.map((row) => String(row.orderid))
