@@ -18,6 +18,8 @@ vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell
 vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ queryTradeOrderDetail: vi.fn() }))
 vi.mock('@/link/services/tradeServices', () => ({ sendCancelOrderReq: vi.fn() }))
+vi.mock('@/stores/account', async () => (await import('@/views/trade-modes/units/units.testkit')).storeModules().account)
+vi.mock('@/stores/position', async () => (await import('@/views/trade-modes/units/units.testkit')).storeModules().position)
 vi.mock('@/stores/goods', () => ({ useGoodsStore: () => ({ getGoodsFullNameById: (id: number) => `TEA001/${id}` }) }))
 
 const orders = vi.mocked(queryTradeOrderDetail)
@@ -107,7 +109,8 @@ describe('cancelling from the list', () => {
     { case: 'the answer came before the dialog finished closing', answerFirst: true, outcome: 'accepted', refreshed: true },
     { case: 'the dialog finished closing before the answer', answerFirst: false, outcome: 'accepted', refreshed: true },
     { case: 'the cancellation was refused', answerFirst: false, outcome: 'refused', refreshed: false },
-  ])('queries the list again only on success: $case', async ({ answerFirst, outcome, refreshed }) => {
+    { case: 'its answer never came, so it may have been booked', answerFirst: false, outcome: 'unknown', refreshed: true },
+  ] as const)('queries the list again once the order may have changed: $case', async ({ answerFirst, outcome, refreshed }) => {
     const reply = deferred<unknown>()
     cancelRequests.mockReturnValue(reply.promise as never)
     await confirmCancel()
@@ -117,7 +120,8 @@ describe('cancelling from the list', () => {
 
     const settle = async () => {
       if (outcome === 'accepted') reply.resolve({ RetCode: 0 })
-      else reply.reject(new Failure('refused', '该委托不可撤销'))
+      else if (outcome === 'refused') reply.reject(new Failure('refused', '该委托不可撤销'))
+      else reply.reject(new Failure('outcomeUnknown', '请求超时'))
       await flushPromises()
     }
     if (answerFirst) await settle()
@@ -125,7 +129,8 @@ describe('cancelling from the list', () => {
     if (!answerFirst) await settle()
 
     expect(queriedPages()).toEqual(refreshed ? [1, 1] : [1])
-    const toast = outcome === 'accepted' ? i18n.global.t('order.pricingorder.tips2') : '该委托不可撤销'
+    const toasts = { accepted: i18n.global.t('order.pricingorder.tips2'), refused: '该委托不可撤销', unknown: i18n.global.t('order.resultUnknown') }
+    const toast = toasts[outcome]
     await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain(toast))
     // The popup is gone, so the next cancellation starts from a fresh one.
     expect(dialog().exists()).toBe(false)
