@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+import dayjs from 'dayjs'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Calendar } from 'vant'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { queryHisTradeDetail, queryHisTradeOrderDetail, queryTradeDetail, queryTradeOrderDetail } from '@/link/services/queryServices'
 import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
@@ -74,7 +76,7 @@ describe('the orders page', () => {
   it.each([
     { name: 'orders', tab: 0, current: 'currentOrders', history: 'historyOrders', filter: { accountID: ACCOUNT_ID, tradeMode: MODES, orderStatus: STATUSES } },
     { name: 'trades', tab: 1, current: 'currentTrades', history: 'historyTrades', filter: { accountID: ACCOUNT_ID, tradeMode: MODES } },
-  ] as const)('the $name tab: today on the server, yesterday with the history on, the chosen days, and today again when it is off', async ({ tab, current, history, filter }) => {
+  ] as const)("the $name tab: today on the server, yesterday with the history on and a calendar up to the server's today, the chosen days, and today again when it is off", async ({ tab, current, history, filter }) => {
     await openPage()
     if (tab) {
       await wrapper!.findAll('.van-tab')[tab].trigger('click')
@@ -86,6 +88,8 @@ describe('the orders page', () => {
 
     await tickHistory()
     expect(dateFilter().props()).toMatchObject({ modelValue: ['2026-12-31'], readonly: false })
+    await dateFilter().find('.app-date-filter__field').trigger('click')
+    expect(dayjs(dateFilter().findComponent(Calendar).props('maxDate')).format('YYYY-MM-DD')).toBe('2027-01-01')
     expect(asked(history)).toEqual([{ ...filter, startDate: '20261231', endDate: '20261231' }])
 
     dateFilter().vm.$emit('update:modelValue', ['2026-12-01', '2026-12-24'])
