@@ -104,6 +104,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(cards(page)).toHaveCount(2)
       await expect(cards(page).first()).toContainText('TEA001/普洱茶饼')
       await expect(cards(page).nth(1)).toContainText('成交数量2')
+      await expect(page.locator('.van-toast')).toBeHidden()
       await snap(page, `orders-trades-${colorScheme}`)
       session.close()
     })
