@@ -4,6 +4,7 @@ import { androidUpdateModule } from './services/androidUpdate'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
 import { goodsModule } from './services/goods'
+import { historyModule } from './services/history'
 import { marketModule } from './services/market'
 import { newsModule } from './services/news'
 import { noticeModule } from './services/notice'
@@ -39,6 +40,7 @@ export const simModules: SimModule[] = [
   quoteDayModule,
   quoteHistoryModule,
   orderModule,
+  historyModule,
   addressesModule,
   uploadModule,
   androidUpdateModule,

@@ -1,12 +1,15 @@
 import { createPrivateKey, createSign } from 'node:crypto'
+import dayjs from 'dayjs'
+import { readFileSync } from 'node:fs'
 import { WebSocket } from 'ws'
-import edition from '@/config/appconfig.json'
 import { serializeParams, signedText } from '@/link/signing'
 import type { DemoUser } from './fixtures/users'
 import type { SimProcess } from './spawn'
 import { passwordDigest } from './trade/session'
 import { codeOf, CONNECTION_READY, decodeBody, encodeBody, type TradeBody, type TradeFrame } from './trade/wire'
 
+// Read, not imported: the browser tests' loader takes no JSON modules.
+const edition = JSON.parse(readFileSync(new URL('../config/appconfig.json', import.meta.url), 'utf8')) as { signPrivateKey: string; loginVersion: string }
 const SIGNING_KEY = createPrivateKey({ key: Buffer.from(edition.signPrivateKey, 'base64'), format: 'der', type: 'pkcs8' })
 
 export interface QueryAnswer<T = unknown> {
@@ -49,6 +52,57 @@ export function tradeCall(sim: SimProcess, name: string, answerName: string, bod
       }
       ws.close()
       resolve(decodeBody(answerName, frame.data))
+    })
+  })
+}
+
+/** A loopback control action of the sim; a refusal fails the caller. */
+export async function simControl<T = unknown>(sim: SimProcess, action: string, body: unknown = {}): Promise<T> {
+  const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  if (!res.ok) throw new Error(`sim control ${action}: ${res.status}`)
+  return (await res.json()) as T
+}
+
+/** The opening books at 10:00 of today's session, the goods given at their prices, which move only when a test moves them. */
+export async function openTradingDay(sim: SimProcess, prices: Record<string, number>): Promise<void> {
+  await sim.setFaults({ quoteWalkPaused: true })
+  await simControl(sim, 'ledger/reset')
+  await simControl(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
+  await simControl(sim, 'quote/step', { prices })
+}
+
+export interface TradeSession {
+  token: string
+  /** One request on the logged-in socket; resolves with its decoded answer, pushes in between are skipped. */
+  call(name: string, answerName: string, body: TradeBody): Promise<TradeBody>
+  close(): void
+}
+
+/** A trade socket logged in as the user, as a second device of the trader's would be. */
+export function openTradeSession(sim: SimProcess, user: DemoUser): Promise<TradeSession> {
+  const ws = new WebSocket(`${sim.url.replace(/^http/, 'ws')}/trade`)
+  let requestId = 0
+  const waiting = new Map<number, { answerName: string; resolve: (body: TradeBody) => void }>()
+  const call = (name: string, answerName: string, body: TradeBody) =>
+    new Promise<TradeBody>((resolve) => {
+      waiting.set(++requestId, { answerName, resolve })
+      ws.send(JSON.stringify({ funcode: codeOf(name), requestId, data: encodeBody(name, body) }))
+    })
+  return new Promise((resolve, reject) => {
+    ws.on('error', reject)
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as TradeFrame
+      if (frame.funcode === CONNECTION_READY) {
+        void call('LoginReq', 'LoginRsp', { LoginID: user.loginId, LoginPWD: passwordDigest(user.loginId, user.password), Version: edition.loginVersion }).then((answer) => {
+          if (answer.RetCode !== 0) return reject(new Error(`login of ${user.userName} refused: ${String(answer.RetCode)}`))
+          resolve({ token: answer.Token as string, call, close: () => ws.close() })
+        })
+        return
+      }
+      const pending = waiting.get(frame.requestId)
+      if (!pending) return
+      waiting.delete(frame.requestId)
+      pending.resolve(decodeBody(pending.answerName, frame.data))
     })
   })
 }

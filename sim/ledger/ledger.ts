@@ -467,7 +467,7 @@ export class Ledger {
   }
 }
 
-function dealFieldsOf(order: OrderRow): DealFields {
+export function dealFieldsOf(order: OrderRow): DealFields {
   const { orderid, accountid, marketid, goodsid, goodscode, trademode, buyorsell, buildtype, currencyid, decimalplace } = order
   return { orderid, accountid, marketid, goodsid, goodscode, trademode, buyorsell, buildtype, currencyid, decimalplace }
 }

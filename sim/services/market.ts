@@ -14,7 +14,7 @@ function isWeekend(day: Dayjs): boolean {
   return day.day() === SATURDAY || day.day() === SUNDAY
 }
 
-function previousTradingDay(day: Dayjs): Dayjs {
+export function previousTradingDay(day: Dayjs): Dayjs {
   let previous = day.subtract(1, 'day')
   while (isWeekend(previous)) previous = previous.subtract(1, 'day')
   return previous

@@ -6,6 +6,7 @@ import { ok } from '../query/envelope'
 import { jsonId } from '../query/ids'
 import { isOwn, notYours, sessionRoute, type SessionHandler } from '../sessions'
 import { holderTPSLFields } from '../trade/tpsl'
+import { clockOf } from '../clock/clock'
 import type { SimContext, SimModule } from '../types'
 
 const RESET_ACTION = 'ledger/reset'
@@ -16,30 +17,30 @@ const PICK_UP_DELIVERY = 4
 const accountCurrency = new Map(taAccountsFixture.map((account) => [account.accountid, account.currencyid]))
 
 /** A comma-separated filter parameter; undefined when absent or empty. */
-function listParam(value: unknown): Set<string> | undefined {
+export function listParam(value: unknown): Set<string> | undefined {
   const text = value === undefined ? '' : String(value)
   return text ? new Set(text.split(',')) : undefined
 }
 
 /** The accounts a query asks about: the one named (which must be the user's), else all of the user's. */
-function accountsAsked(value: unknown, user: DemoUser): string[] | undefined {
+export function accountsAsked(value: unknown, user: DemoUser): string[] | undefined {
   if (value === undefined || value === '') return user.accountIds
   return user.accountIds.includes(String(value)) ? [String(value)] : undefined
 }
 
-function matches(filter: Set<string> | undefined, value: number | string): boolean {
+export function matches(filter: Set<string> | undefined, value: number | string): boolean {
   return !filter || filter.has(String(value))
 }
 
 /** One page (1-based) of the rows and their total; all rows when no page is asked for. */
-function paged<T>(rows: T[], params: Record<string, unknown>) {
+export function paged<T>(rows: T[], params: Record<string, unknown>) {
   const size = Number(params.pagesize ?? 0)
   if (!(size > 0)) return ok(rows, rows.length)
   const page = Math.max(1, Number(params.page ?? 1) || 1)
   return ok(rows.slice((page - 1) * size, page * size), rows.length)
 }
 
-function withJsonAccount<T extends { accountid: string }>(row: T) {
+export function withJsonAccount<T extends { accountid: string }>(row: T) {
   return { ...row, accountid: jsonId(row.accountid) }
 }
 
@@ -131,14 +132,21 @@ const holderDetails: SessionHandler = ({ params }, user, ctx) => {
   return paged(rows.map((holding) => holdingRow(holding, user, ctx)), params)
 }
 
+/** Whether a row's "YYYY-MM-DD HH:mm:ss" time is on the platform's today; earlier days are history. */
+function isToday(ctx: SimContext): (time: string) => boolean {
+  const today = clockOf(ctx).now().format('YYYY-MM-DD')
+  return (time) => time.startsWith(today)
+}
+
 const todayOrders: SessionHandler = ({ params }, user, ctx) => {
   const accounts = accountsAsked(params.accountID, user)
   if (!accounts) return notYours()
   const modes = listParam(params.tradeMode)
   const statuses = listParam(params.orderStatus)
+  const onToday = isToday(ctx)
   const rows = ledgerOf(ctx)
     .ordersOf(accounts)
-    .filter((order) => matches(modes, order.trademode) && matches(statuses, order.orderstatus))
+    .filter((order) => onToday(order.ordertime) && matches(modes, order.trademode) && matches(statuses, order.orderstatus))
   return paged(rows.reverse().map(withJsonAccount), params)
 }
 
@@ -146,9 +154,10 @@ const todayTrades: SessionHandler = ({ params }, user, ctx) => {
   const accounts = accountsAsked(params.accountID, user)
   if (!accounts) return notYours()
   const modes = listParam(params.tradeMode)
+  const onToday = isToday(ctx)
   const rows = ledgerOf(ctx)
     .tradesOf(accounts)
-    .filter((trade) => matches(modes, trade.trademode))
+    .filter((trade) => onToday(trade.tradetime) && matches(modes, trade.trademode))
   return paged(rows.reverse().map(withJsonAccount), params)
 }
 

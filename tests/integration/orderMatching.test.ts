@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GOLD } from '@/sim/fixtures/orders'
 import { OrderStatus } from '@/sim/ledger/ledger'
 import { OrderRetCode } from '@/sim/trade/orders'
-import { query } from '@/sim/querySim.testkit'
+import { openTradingDay, query } from '@/sim/querySim.testkit'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
 import { tradeControl } from '../support/tradeSim'
@@ -121,9 +121,7 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
   })
 
   beforeEach(async () => {
-    await fetch(`${sim.url}/__sim/ledger/reset`, { method: 'POST' })
-    await control('clock/set', { at: sessionTime('10:00:00') })
-    await trade({ [GOLD_CODE]: START_PRICE, [SILVER_CODE]: SILVER_START_PRICE })
+    await openTradingDay(sim, { [GOLD_CODE]: START_PRICE, [SILVER_CODE]: SILVER_START_PRICE })
     await loadQuotes()
     await app.useAccountStore().fetchAccounts()
     await app.usePositionStore().fetchPositions()

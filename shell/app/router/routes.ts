@@ -78,7 +78,7 @@ export const appRoutes: RouteRecordRaw[] = [
   ]),
   wrapped('/trading', [
     screen('trading-position', 'position'),
-    screen('trading-order', 'order'),
+    screen('trading-order', 'order', { component: () => import('@/views/trading/order/OrderPage.vue') }),
     screen('trading-delivery', 'delivery'),
   ]),
   wrapped('/mine', [
