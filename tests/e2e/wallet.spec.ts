@@ -115,6 +115,13 @@ test('outside the business hours the trader is told so and nothing is sent', asy
   await control(sim, 'bank/hours', { start: '13:00', depositEnd: '14:00' })
   await openWallet(page, 'demo')
   await expect(page.getByText('入金时间：交易日 13:00 - 14:00')).toBeVisible()
+  // The receipt is required (parameter 316 is 1): the form stops before it asks the server's clock.
+  const clockReads = async () => (await sim.requests()).filter((entry) => entry.path === '/api/Common/GetServerTime').length
+  const readsBefore = await clockReads()
+  await form(page).getByPlaceholder('请输入入金金额').fill('500')
+  await form(page).getByRole('button', { name: '确认' }).click()
+  await expect(form(page).getByText('请上传转账凭证')).toBeVisible()
+  expect(await clockReads()).toBe(readsBefore)
   await fillDeposit(page, '500')
   await form(page).getByRole('button', { name: '确认' }).click()
   await expect(dialog(page)).toContainText('当前不在入金时间内')
