@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import dayjs from 'dayjs'
 import type { SimProcess } from '../../sim/spawn'
-import { closeNotices, logIn, screenTitled } from './appSteps'
+import { closeNotices, logIn, screenTitled, walletPage } from './appSteps'
 import { expect, test } from './fixtures'
 
 // A small PNG drawn here, the kind a phone's album hands over as a transfer receipt.
@@ -36,7 +36,7 @@ async function openWallet(page: Page, user: keyof typeof USERS, tab = '0') {
   await expect(screenTitled(page, '交易商结算单')).toBeVisible()
   await closeNotices(page)
   await page.goto(`./#/bank/wallet?tab=${tab}`)
-  await expect(page.locator('.wallet .app-navbar__text')).toHaveText('出入金')
+  await expect(walletPage(page)).toBeVisible()
 }
 
 const form = (page: Page) => page.locator('.van-tab__panel:visible .wallet-form')
@@ -127,6 +127,33 @@ test('outside the business hours the trader is told so and nothing is sent', asy
   await expect(dialog(page)).toContainText('当前不在入金时间内')
   await dialog(page).getByRole('button', { name: '我知道了' }).click()
   expect(await sentApplications(sim, 't2bBankDepositReq')).toBe(0)
+})
+
+test('without the server time the toast says so and nothing is sent', async ({ page, sim }) => {
+  await openWallet(page, 'demo', '1')
+  await form(page).getByPlaceholder('请输入出金金额').fill('100')
+  await sim.setFaults({ queryFailCode: 102, queryFailMsg: '服务繁忙' })
+  await form(page).getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.van-toast', { hasText: '获取服务器时间失败' })).toBeVisible()
+  expect(await sentApplications(sim, 't2bBankWithdrawReq')).toBe(0)
+})
+
+test('a tap on a receiving account cell copies its value', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openWallet(page, 'demo')
+  await form(page).locator('.wallet-form__copy', { hasText: '收款户名' }).click()
+  await expect(page.locator('.van-toast', { hasText: '已复制，快去粘贴吧~' })).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('演示商品交易市场有限公司')
+})
+
+test('without a bank signing the bank values are empty and the platform refuses the application', async ({ page, snap }) => {
+  await openWallet(page, 'newcomer', '1')
+  await expect(form(page).locator('.wallet-form__available')).toHaveText(/\d/)
+  for (const label of ['开户银行', '银行卡号', '持卡人']) await expect(form(page).getByLabel(label)).toHaveValue('')
+  await snap(page, 'wallet-withdraw-unsigned')
+  await form(page).getByPlaceholder('请输入出金金额').fill('10')
+  await form(page).getByRole('button', { name: '确认' }).click()
+  await expect(dialog(page)).toContainText('提交失败:未签约银行账户或签约信息不符')
 })
 
 test('a window across midnight is shown with the next day and takes a deposit late at night', async ({ page, sim }) => {
