@@ -1,6 +1,7 @@
 import { accountModule } from './services/account'
 import { addressesModule } from './services/addresses'
 import { androidUpdateModule } from './services/androidUpdate'
+import { bankModule } from './services/bank'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
 import { goodsModule } from './services/goods'
@@ -44,4 +45,5 @@ export const simModules: SimModule[] = [
   addressesModule,
   uploadModule,
   androidUpdateModule,
+  bankModule,
 ]

@@ -30,6 +30,8 @@ const FIRST_ORDER_ID = 9007199254800001n
 const FIRST_TRADE_ID = 9007199254900001n
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
+type MoneyField = 'currentbalance' | 'usedmargin' | 'closepl' | 'paycharge' | 'freezemargin' | 'freezecharge' | 'inamount' | 'outamount' | 'outamountfreeze'
+
 /** One opening trade still (partly) held. Money as decimals in the account's currency. */
 export interface Holding {
   tradeId: string
@@ -288,6 +290,18 @@ export class Ledger {
     return true
   }
 
+  /** A bank transfer the platform approved: money into or out of the balance. */
+  bookTransfer(accountId: string, direction: 'in' | 'out', amount: Decimal): void {
+    const account = this.accounts.get(accountId)!
+    this.change(account, 'currentbalance', direction === 'in' ? amount : amount.negated())
+    this.change(account, direction === 'in' ? 'inamount' : 'outamount', amount)
+  }
+
+  /** Holds back a withdrawal's amount while it is reviewed; a negative amount gives it back. */
+  holdWithdrawal(accountId: string, amount: Decimal): void {
+    this.change(this.accounts.get(accountId)!, 'outamountfreeze', amount)
+  }
+
   private rateOf(accountId: string, goods: GoodsRow): Decimal {
     return exchangeRateOf(goods.currencyid, this.accounts.get(accountId)!.currencyid)
   }
@@ -462,7 +476,7 @@ export class Ledger {
     return closed
   }
 
-  private change(account: TaAccountRow, field: 'currentbalance' | 'usedmargin' | 'closepl' | 'paycharge' | 'freezemargin' | 'freezecharge', by: Decimal): void {
+  private change(account: TaAccountRow, field: MoneyField, by: Decimal): void {
     account[field] = money(new Decimal(account[field]).plus(by), account.currencydecimalplace).toNumber()
   }
 }

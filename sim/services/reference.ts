@@ -5,6 +5,7 @@ import { errorInfosFixture } from '../fixtures/errorInfos'
 import { imageConfigsFixture } from '../fixtures/banners'
 import { languagesFixture } from '../fixtures/languages'
 import { systemParamsFixture } from '../fixtures/systemParams'
+import { withBankHours } from '../bank/businessHours'
 import { ok } from '../query/envelope'
 import type { SimModule } from '../types'
 import { queryRoute } from './query'
@@ -18,7 +19,7 @@ export const referenceModule: SimModule = {
       const code = params.enumdiccode
       return ok(code === undefined ? enumsFixture : enumsFixture.filter((item) => item.enumdiccode === String(code)))
     }),
-    queryRoute('GET', '/api/Common/GetSystemParams', () => ok(systemParamsFixture)),
+    queryRoute('GET', '/api/Common/GetSystemParams', (_req, ctx) => ok(withBankHours(ctx, systemParamsFixture))),
     queryRoute('GET', '/api/Common/GetClientDocumnetConfigs', () => ok(documentsFixture)),
     queryRoute('GET', '/api/Common/GetI18nConfigs', () => ok(languagesFixture)),
     queryRoute('GET', '/api/Common/GetDivisions', () => ok(divisionsFixture)),

@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws'
+import { bankHandlers } from '../bank/transfers'
 import { sessionsOf } from '../sessions'
 import { ledgerHandlers, matchRestingOrders, type TradeOutcome } from '../trade/orders'
 import { onQuoteStep } from './quote'
@@ -87,7 +88,15 @@ function answer(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: st
     log(ctx, name, socket, 'no answer type', frame.requestId)
     return
   }
-  const { body, pushes } = outcomeOf(ctx, socket, name, request)
+  // The cash desk answers when the bank has decided, which may take a while.
+  const outcome = bankHandlers.get(name)?.(request, socket, ctx) ?? outcomeOf(ctx, socket, name, request)
+  if (outcome instanceof Promise) void outcome.then((decided) => reply(ctx, socket, frame, name, request, answerName, decided))
+  else reply(ctx, socket, frame, name, request, answerName, outcome)
+}
+
+function reply(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: string, request: TradeBody, answerName: string, { body, pushes }: TradeOutcome): void {
+  const { faults } = ctx
+  const hit = faultHits(ctx, name)
   const header = { ...(request.Header as TradeBody | undefined), FunCode: codeOf(answerName) }
   const wrongCode = hit && faults.tradeWrongAnswerCode
   const funcode = wrongCode ? frame.funcode : codeOf(answerName)!

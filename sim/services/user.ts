@@ -2,6 +2,7 @@ import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { goodsLimitsFixture, userDataFixture, ENCRYPTED_USER_FIELDS, type UserDataRow } from '../fixtures/userData'
 import { demoUsers } from '../fixtures/users'
+import { withBankHours } from '../bank/businessHours'
 import { fail, ok, ResultCode } from '../query/envelope'
 import { jsonId } from '../query/ids'
 import { isOwn, notYours, sessionRoute } from '../sessions'
@@ -35,10 +36,11 @@ export const userModule: SimModule = {
       const user = usersByName.get(String(params.username ?? ''))
       return user ? ok(jsonId(user.loginId)) : fail(ResultCode.Fail, '用户名不存在')
     }),
-    sessionRoute('GET', '/api/User/LoginQuery', ({ params }, user) => {
+    sessionRoute('GET', '/api/User/LoginQuery', ({ params }, user, ctx) => {
       if (!isOwn(params.loginID, user.loginId)) return notYours()
       const data = userDataFixture.get(user.userId)
-      return data ? ok(encryptedUserData(data)) : fail(ResultCode.Fail, '用户资料不存在')
+      if (!data) return fail(ResultCode.Fail, '用户资料不存在')
+      return ok(encryptedUserData(data.systemParams ? { ...data, systemParams: withBankHours(ctx, data.systemParams) } : data))
     }),
     sessionRoute('GET', '/api/Common/QueryMemberGoodsLimitConfig', ({ params }, user) => {
       if (!isOwn(params.userid, user.memberUserId)) return notYours()

@@ -50,3 +50,8 @@ export async function pullDown(page: Page) {
   for (let y = 140; y <= 420; y += 20) await touch('touchMove', y)
   await touch('touchEnd', 420)
 }
+
+/** The wallet screen, once its header has been drawn. */
+export function walletPage(page: Page) {
+  return page.locator('.wallet .app-navbar__text', { hasText: '出入金' })
+}

@@ -1,5 +1,5 @@
 import { addPlusStandIn } from '../../shell/testing/playwright'
-import { logIn, screenTitled } from './appSteps'
+import { logIn, screenTitled, walletPage } from './appSteps'
 import { expect, test } from './fixtures'
 
 const SERVICE_FAILED = '服务加载失败，请稍后再试'
@@ -43,7 +43,7 @@ test('a remembered login that cannot reach the configuration keeps the login and
   const dialog = next.locator('.van-dialog', { hasText: SERVICE_FAILED })
   await expect(dialog).toBeVisible({ timeout: 25_000 })
   await dialog.getByRole('button', { name: '重试' }).click()
-  await expect(screenTitled(next, '出入金')).toBeVisible()
+  await expect(walletPage(next)).toBeVisible()
   expect((await sim.requests()).filter((r) => r.method === 'LoginReq').map((r) => r.answer)).toEqual([
     expect.stringContaining('RetCode 0'),
     expect.stringContaining('RetCode 0'),

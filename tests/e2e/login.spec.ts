@@ -1,4 +1,4 @@
-import { closeNotices, fillLogin, homePage, logIn, screenTitled, solveCaptcha } from './appSteps'
+import { closeNotices, fillLogin, homePage, logIn, screenTitled, solveCaptcha, walletPage } from './appSteps'
 import { expect, test } from './fixtures'
 
 test('a deep link that needs a login runs the launch and login screens, and reopened it restores the session', async ({ page, sim }) => {
@@ -20,7 +20,7 @@ test('a deep link that needs a login runs the launch and login screens, and reop
   // A new document in the same tab: the launch screen restores this launch's session from its record.
   await page.goto('about:blank')
   await page.goto('./#/bank/wallet')
-  await expect(screenTitled(page, '出入金')).toBeVisible()
+  await expect(walletPage(page)).toBeVisible()
   await expect(page).toHaveURL(/#\/bank\/wallet$/)
   const trade = (await sim.requests()).filter((r) => r.kind === 'ws' && r.path === '/trade').map((r) => r.method)
   expect(trade.filter((name) => name === 'LoginReq')).toHaveLength(1)

@@ -21,6 +21,7 @@ const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
 const MarketListPage: Lazy = () => import('@/views/market/MarketListPage.vue')
 const MarketDetailPage: Lazy = () => import('@/views/market/MarketDetailPage.vue')
 const GoodsChartPage: Lazy = () => import('@/views/market/GoodsChartPage.vue')
+const WalletPage: Lazy = () => import('@/views/bank/wallet/WalletPage.vue')
 
 interface ScreenOptions {
   ignoreAuth?: boolean
@@ -71,7 +72,7 @@ export const appRoutes: RouteRecordRaw[] = [
   wrapped('/register', [screen('register', '', open)]),
   wrapped('/', [screen('home', '', { component: HomeFrame, children: homeTabs })]),
   wrapped('/bank', [
-    screen('bank-wallet', 'wallet'),
+    screen('bank-wallet', 'wallet', { component: WalletPage }),
     screen('bank-sign', 'sign'),
     screen('bank-capital', 'capital'),
     screen('bank-statement', 'statement', { props: { tabName: 'statement' } }),

@@ -1,0 +1,40 @@
+import { reactive, shallowRef } from 'vue'
+import { queryBankAccountSign } from '@/link/services/bankServices'
+import type { TradeMessage } from '@/link/tradeLink'
+import { createSubmitGuard } from '@/views/trade-modes/units/orderSubmit'
+import type { BankAccountSign } from './bankRecords'
+
+export interface ApplicationOptions<Form extends TradeMessage> {
+  initial: Form
+  /** The request fields taken from the user's first sign record. */
+  fieldsOf(sign: BankAccountSign): Partial<Form>
+  send(message: TradeMessage): Promise<unknown>
+  userId?: number
+}
+
+/**
+ * A bank application filled from the user's first sign record (whatever its state). A submit waits for that
+ * record and fails with its query's text when it could not be had; while one runs, another sends nothing.
+ */
+export function useSignedApplication<Form extends TradeMessage>({ initial, fieldsOf, send, userId }: ApplicationOptions<Form>) {
+  const { loading, run } = createSubmitGuard()
+  const formData = reactive(initial) as Form
+  const sign = shallowRef<BankAccountSign>({})
+
+  const signQuery = queryBankAccountSign<BankAccountSign[] | null>(userId === undefined ? {} : { data: { userid: userId } }).then(({ data }) => {
+    const first = data?.[0]
+    if (!first) return
+    sign.value = first
+    Object.assign(formData, fieldsOf(first))
+  })
+  signQuery.catch(() => undefined)
+
+  function onSubmit(): Promise<unknown> {
+    return run(async () => {
+      await signQuery
+      return send({ ...formData, ExtOperatorID: Date.now() })
+    })
+  }
+
+  return { loading, onSubmit, formData, sign }
+}

@@ -1,0 +1,22 @@
+import { shallowRef } from 'vue'
+import { sendAccountFundInfoReq } from '@/link/services/bankServices'
+import type { TradeMessage } from '@/link/tradeLink'
+import { toLong } from '@/shell/format'
+import { useAccountStore } from '@/stores/account'
+
+export interface AccountFundInfoRsp extends TradeMessage {
+  /** What may be withdrawn. */
+  AvailableOutMoney?: number
+}
+
+const AVAILABLE_OUT_MONEY = 2
+
+/** The current fund account's figures from the trading server; empty until (and unless) they arrive. */
+export function useAccountFund() {
+  const account = useAccountStore()
+  const fund = shallowRef<AccountFundInfoRsp>({})
+  sendAccountFundInfoReq<AccountFundInfoRsp>({ QueryBitMask: AVAILABLE_OUT_MONEY, OrderId: Date.now(), AccountId: toLong(account.currentAccountId) })
+    .then((answer) => (fund.value = answer))
+    .catch(() => undefined)
+  return { fund }
+}

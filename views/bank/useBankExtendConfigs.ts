@@ -1,0 +1,51 @@
+import { computed, ref, shallowRef } from 'vue'
+import { queryBankAccountSign, queryBankCusBankExtendConfigs, queryCusBankSignBank } from '@/link/services/bankServices'
+import { useSystemParamsStore } from '@/stores/systemParams'
+import { useUserInfoStore } from '@/stores/userInfo'
+import { BankSignStatus, ExtendBizType, type BankAccountSign, type BankExtendConfig, type CusBank } from './bankRecords'
+import { timeRangeOf } from './businessHours'
+
+const START_PARAM = '012'
+const END_PARAM = '013'
+const DEPOSIT_END_PARAM = '318'
+const OTHER_END_PARAM = '319'
+const LEGAL_NAME = 'legal_name'
+
+/**
+ * A channel's extra fields for one kind of business and the bank's business hours. The channel is the one of the
+ * user's live sign record, else the first; the extra fields wait for it, and it waits for the sign records.
+ */
+export function useBankExtendConfigs(extendbiztype: ExtendBizType) {
+  const systemParams = useSystemParamsStore()
+  const userInfo = useUserInfoStore()
+  const param = (code: string) => systemParams.getSystemParamValue(code) ?? ''
+
+  const configs = ref<BankExtendConfig[]>([])
+  const startTime = ref(param(START_PARAM))
+  const endTime = ref(param(END_PARAM))
+  const cusBank = shallowRef<CusBank>()
+  const timeRange = computed(() => timeRangeOf(startTime.value, endTime.value))
+
+  function prefilled(fieldcode: string): string {
+    const legalName = userInfo.userInfo?.legalpersonname
+    return fieldcode === LEGAL_NAME && legalName !== undefined && legalName !== null ? String(legalName) : ''
+  }
+
+  async function load(): Promise<void> {
+    const signs = (await queryBankAccountSign<BankAccountSign[] | null>()).data ?? []
+    const sign = signs.find((row) => row.signstatus !== BankSignStatus.Rescinded)
+    const channels = (await queryCusBankSignBank<CusBank[] | null>()).data ?? []
+    const channel = channels.find((row) => row.cusbankid === sign?.cusbankid) ?? channels[0]
+    if (!channel) return
+    cusBank.value = channel
+    const channelEnd = param(extendbiztype === ExtendBizType.Deposit ? DEPOSIT_END_PARAM : OTHER_END_PARAM)
+    if (channelEnd) endTime.value = channelEnd
+    const rows = (await queryBankCusBankExtendConfigs<BankExtendConfig[] | null>({ data: { cusbankid: channel.cusbankid, extendbiztype } })).data ?? []
+    configs.value = rows.map((row) => ({ ...row, value: prefilled(row.fieldcode) }))
+  }
+
+  // A failed query leaves what depends on it empty.
+  load().catch(() => undefined)
+
+  return { configs, startTime, endTime, timeRange, cusBank }
+}

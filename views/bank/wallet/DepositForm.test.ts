@@ -1,0 +1,94 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { Language } from '@/shell/clientEnums'
+import { i18n } from '@/shell/i18n'
+import { settings } from '@/stores/stores.testkit'
+
+const services = vi.hoisted(() => ({
+  queryBankAccountSign: vi.fn(),
+  queryCusBankSignBank: vi.fn(),
+  queryBankCusBankExtendConfigs: vi.fn(),
+  getBankSignCode: vi.fn(),
+  sendT2bBankDepositReq: vi.fn(),
+}))
+const params = vi.hoisted(() => new Map<string, string>())
+
+vi.mock('@/link/services/bankServices', () => services)
+vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/app/useNavigation', () => ({ useNavigation: () => ({ routerBack: vi.fn() }) }))
+vi.mock('@/stores/systemParams', () => ({ useSystemParamsStore: () => ({ getSystemParamValue: (code: string) => params.get(code) }) }))
+vi.mock('@/stores/userInfo', () => ({ useUserInfoStore: () => ({ userInfo: { userinfotype: 1 } }) }))
+vi.mock('@/stores/account', () => ({ useAccountStore: () => ({ currentAccount: { account: { currentbalance: 1234.5 } } }) }))
+
+const { default: DepositForm } = await import('./DepositForm.vue')
+
+const answer = <T>(data: T) => Promise.resolve({ code: 200, msg: '', data })
+const PLATFORM = { '320': '中国工商银行', '321': '6222 0210 0100 8888 001', '322': '演示商品交易市场有限公司', '323': '上海陆家嘴支行', '328': '102290000018' }
+
+async function mountForm(channel: Record<string, unknown>) {
+  services.queryCusBankSignBank.mockImplementation(() => answer([{ cusbankid: 'icbcdirect', ...channel }]))
+  const wrapper = mount(DepositForm, { global: { plugins: [i18n] } })
+  await flushPromises()
+  return wrapper
+}
+
+const cells = (wrapper: Awaited<ReturnType<typeof mountForm>>) =>
+  wrapper.findAll('.wallet-form__copy').map((cell) => [cell.find('.van-cell__title span').text(), cell.find('.van-cell__label').text()])
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  i18n.global.locale.value = Language.Simplified
+  settings.app = {}
+  params.clear()
+  for (const [code, value] of Object.entries({ '012': '09:00', '013': '15:30', '318': '16:00', '324': '<p>附言请填写登录账号</p>', ...PLATFORM })) params.set(code, value)
+  services.queryBankAccountSign.mockImplementation(() => answer([]))
+  services.queryBankCusBankExtendConfigs.mockImplementation(() => answer([]))
+  services.getBankSignCode.mockImplementation(() => answer({ signcode: 'SC54741101' }))
+})
+
+describe('DepositForm', () => {
+  it('takes deposits on a channel that accepts them: amount, balance, receipt and the confirm button', async () => {
+    const wrapper = await mountForm({ caninamount: 1 })
+    expect(wrapper.text()).toContain('入金时间：交易日 09:00 - 16:00')
+    expect(wrapper.find('input[name="amount"]').exists()).toBe(true)
+    expect(wrapper.text()).toContain('转账凭证')
+    expect(wrapper.find('button[type="submit"]').exists()).toBe(true)
+    expect(services.getBankSignCode).not.toHaveBeenCalled()
+  })
+
+  it('on a channel without deposits shows only the hours, the receiving account and the tips', async () => {
+    const wrapper = await mountForm({ caninamount: 0 })
+    expect(wrapper.find('input[name="amount"]').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('转账凭证')
+    expect(wrapper.find('button[type="submit"]').exists()).toBe(false)
+    expect(cells(wrapper)).toEqual([
+      ['中国工商银行', '收款银行'],
+      ['102290000018', '银行行号'],
+      ['6222 0210 0100 8888 001', '收款账号'],
+      ['演示商品交易市场有限公司', '收款户名'],
+      ['上海陆家嘴支行', '开户支行'],
+    ])
+    expect(wrapper.find('.app-rich-text').text()).toBe('附言请填写登录账号')
+  })
+
+  it.each([
+    ['the account sign code', false, 'SC54741101'],
+    ['a dash when the sign code is missing', true, '--'],
+  ])('with the edition switch on, the account number cell shows %s', async (_name, noCode, shown) => {
+    settings.app = { useCustomBankCode: true }
+    params.delete('321')
+    if (noCode) services.getBankSignCode.mockImplementation(() => answer(null))
+    const wrapper = await mountForm({ caninamount: 1 })
+    expect(services.getBankSignCode).toHaveBeenCalledTimes(1)
+    expect(cells(wrapper)).toContainEqual([shown, '收款账号'])
+  })
+
+  it('leaves out the cells whose parameters are not set', async () => {
+    for (const code of ['321', '328', '324']) params.delete(code)
+    const wrapper = await mountForm({ caninamount: 1 })
+    expect(cells(wrapper).map(([, label]) => label)).toEqual(['收款银行', '收款户名', '开户支行'])
+    expect(wrapper.find('.app-rich-text').exists()).toBe(false)
+  })
+})

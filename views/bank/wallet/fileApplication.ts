@@ -1,0 +1,34 @@
+import { showDialog } from '@/shell/app/base/showDialog'
+import type { FullLoadingDone } from '@/shell/app/base/showFullLoading'
+import { failureText } from '@/shell/failure'
+import { translate } from '@/shell/translate'
+import { useAccountStore } from '@/stores/account'
+import { raceSubmission } from '../submitRace'
+
+export interface FilingSteps {
+  /** After the trader has read that the application is filed. */
+  leave(): void
+  /** After a refusal has been read: the amount is entered again, the rest stays. */
+  clearAmount(): void
+}
+
+/** Sends an application under the loading toast that `done` ends, and tells the trader its first outcome only. */
+export function fileApplication(done: FullLoadingDone, submit: () => Promise<unknown>, steps: FilingSteps): Promise<void> {
+  return raceSubmission(submit, {
+    success() {
+      done()
+      void showDialog(translate('common.submitsuccess1')).then(steps.leave)
+    },
+    failure(reason) {
+      done()
+      void showDialog(`${translate('common.submitfailure')}${failureText(reason)}`).then(steps.clearAmount)
+    },
+    unknown() {
+      done()
+      // The money shows what the server booked, whichever way it went.
+      useAccountStore().fetchAccounts().catch(() => undefined)
+      void showDialog(translate('banksign.wallet.resultunknown')).then(steps.leave)
+    },
+    settled: () => done(),
+  })
+}

@@ -1,0 +1,11 @@
+// Vant's sheets of the wallet forms in its own order, imported as files so tests under Node load the forms too.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/cell/index.css'
+import 'vant/es/cell-group/index.css'
+import 'vant/es/field/index.css'
+import 'vant/es/toast/index.css'
+import './wallet.css'
