@@ -1,4 +1,5 @@
 import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { reactive, type Component } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { vi } from 'vitest'
@@ -128,9 +129,12 @@ export function quoteItem(goods: Record<string, unknown>, quote: Record<string, 
   } as unknown as QuoteItem
 }
 
-/** A screen part under a router of its own, with the app's plugins, attached so popups teleport into the page. */
+/**
+ * A screen part under a router of its own, with the app's plugins, attached so popups teleport into the page;
+ * transitions run, so popups report closing once they have gone.
+ */
 export async function mountView(component: Component, props: Record<string, unknown> = {}) {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/trading/position', component: { render: () => null } }] })
   await router.push('/trading/position')
-  return mount(component, { props, attachTo: document.body, global: { plugins: [router, i18n, baseComponentPlugin] } })
+  return mount(component, { props, attachTo: document.body, global: { plugins: [createPinia(), router, i18n, baseComponentPlugin], stubs: { transition: false } } })
 }
