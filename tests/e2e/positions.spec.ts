@@ -1,30 +1,20 @@
 import dayjs from 'dayjs'
 import type { Page } from '@playwright/test'
 import type { SimProcess } from '../../sim/spawn'
+import { serialCounts, simControl, tradeAt } from '../support/simControl'
 import { closeNotices, logIn } from './appSteps'
 import { expect, test } from './fixtures'
 
 const TEA = { code: 'TEA001', title: 'TEA001/普洱茶饼', start: 368 }
 
-interface Book {
-  bid: number
-  ask: number
-}
-
-async function control<T>(sim: SimProcess, action: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  expect(res.ok).toBe(true)
-  return (await res.json()) as T
-}
-
-async function tradeTea(sim: SimProcess, price: number): Promise<Book> {
-  return (await control<{ books: Record<string, Book> }>(sim, 'quote/step', { prices: { [TEA.code]: price } })).books[TEA.code]
+async function tradeTea(sim: SimProcess, price: number) {
+  return (await tradeAt(sim, { [TEA.code]: price }))[TEA.code]
 }
 
 /** The demo world's opening books at ten in the morning, with prices that move only when the test moves them. */
 async function openingBooks(sim: SimProcess): Promise<void> {
-  await control(sim, 'ledger/reset')
-  await control(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
+  await simControl(sim, 'ledger/reset')
+  await simControl(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
   await sim.setFaults({ quoteWalkPaused: true })
   await tradeTea(sim, TEA.start)
 }
@@ -91,8 +81,7 @@ test('the demo trader follows a holding on both tabs as the quote moves, closes 
   await expect(page.locator('.position-summary-list')).toBeVisible()
   await expect(card(page)).toHaveCount(0)
 
-  const serials = await control<Record<string, number>>(sim, 'trade/serials')
-  const orders = Object.entries(serials).filter(([key]) => key.startsWith('OrderReq '))
+  const orders = Object.entries(await serialCounts(sim)).filter(([key]) => key.startsWith('OrderReq '))
   expect(orders.map(([, count]) => count)).toEqual([1, 1])
   await snap(page, 'positions-closed')
 })

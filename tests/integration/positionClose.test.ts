@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SimProcess } from '@/sim/spawn'
 import type { PositionDetail } from '@/views/trading/position/positionDetail'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
-import { tradeControl } from '../support/tradeSim'
+import { serialCounts, serialsBetween, simControl, tradeAt } from '../support/simControl'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
 
@@ -13,26 +13,13 @@ const GOLD = { code: 'AU9999', start: 612 }
 const GOLD_SWAP = { code: 'PRXQAU', goodsId: 4601, marketId: 46101, start: 612.35 }
 const PriceMode = { MARKET: 1, LIMIT: 2 } as const
 
-interface Book {
-  bid: number
-  ask: number
-}
-
 describe('closing holdings against the sim', () => {
   const demo = useDemoApp()
   let sim: SimProcess
   let app: NodeApp
   let serialsBefore: Record<string, number>
 
-  async function control<T>(action: string, body: unknown): Promise<T> {
-    const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    expect(res.ok).toBe(true)
-    return (await res.json()) as T
-  }
-
-  async function trade(prices: Record<string, number>): Promise<Record<string, Book>> {
-    return (await control<{ books: Record<string, Book> }>('quote/step', { prices })).books
-  }
+  const trade = (prices: Record<string, number>) => tradeAt(sim, prices)
 
   async function loadQuotes(): Promise<void> {
     const { useQuoteStore } = await import('@/stores/quote')
@@ -68,15 +55,7 @@ describe('closing holdings against the sim', () => {
     return (await queryTradeDetail<Array<Record<string, unknown>>>()).data ?? []
   }
 
-  async function serialsSent(): Promise<Record<string, number[]>> {
-    const counts = await tradeControl<Record<string, number>>(sim, 'serials')
-    const sent: Record<string, number[]> = {}
-    for (const [key, count] of Object.entries(counts)) {
-      const since = count - (serialsBefore[key] ?? 0)
-      if (since > 0) (sent[key.split(' ')[0]] ??= []).push(since)
-    }
-    return sent
-  }
+  const serialsSent = async () => serialsBetween(serialsBefore, await serialCounts(sim))
 
   beforeAll(async () => {
     sim = demo.sim()
@@ -85,13 +64,13 @@ describe('closing holdings against the sim', () => {
   })
 
   beforeEach(async () => {
-    await fetch(`${sim.url}/__sim/ledger/reset`, { method: 'POST' })
-    await control('clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
+    await simControl(sim, 'ledger/reset')
+    await simControl(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
     await trade({ [TEA.code]: TEA.start, [SILVER.code]: SILVER.start, [GOLD.code]: GOLD.start, [GOLD_SWAP.code]: GOLD_SWAP.start })
     await loadQuotes()
     await app.useAccountStore().fetchAccounts()
     await app.usePositionStore().fetchPositions()
-    serialsBefore = await tradeControl<Record<string, number>>(sim, 'serials')
+    serialsBefore = await serialCounts(sim)
   })
 
   it('rests a close at a limit above the bid with its lots frozen in the trade and the position, and fills it once the bid reaches the limit', async () => {
