@@ -4,6 +4,7 @@ import { taAccountsFixture } from '../fixtures/accounts'
 import { goodsFixture } from '../fixtures/goods'
 import { Side } from '../fixtures/holdings'
 import { demoUsers } from '../fixtures/users'
+import type { QuoteMarket } from '../quote/market'
 import { BuildType, Ledger, type FillRequest } from './ledger'
 
 const [demo, , newcomer] = demoUsers
@@ -114,5 +115,18 @@ describe('ledger', () => {
     const [tradeId] = ledger.holdingsOf([ACCOUNT]).filter((holding) => holding.goods === corn).slice(before.length).map((holding) => holding.tradeId)
     expect(ledger.place({ ...closing, relatedTradeId: tradeId }).ok).toBe(true)
     expect(held(ledger, 'CORN01').slice(before.length).map((holding) => holding.qty)).toEqual([0.2])
+  })
+
+  it('values a holding of a goods priced by a reference goods at the reference goods\' book, as the client does', () => {
+    const books = new Map([
+      ['AU9999', { bid: 612, ask: 613, last: 612.5 }],
+      ['PRXQAU', { bid: 612, ask: 612.5, last: 612.2 }],
+    ])
+    const quotes = { book: (code: string) => books.has(code) && { ...books.get(code)!, limitLow: 0, limitHigh: 10000 } } as unknown as QuoteMarket
+    const ledger = new Ledger(quotes)
+    expect(ledger.fill(order({ goods: goods('PRXQAU'), qty: 1, price: 612 }))).toMatchObject({ ok: true })
+    const before = ledger.available(ACCOUNT)
+    books.set('AU9999', { bid: 607, ask: 608, last: 607.5 })
+    expect(before.minus(ledger.available(ACCOUNT)).toNumber()).toBe(5 * 1000)
   })
 })

@@ -306,16 +306,21 @@ export class Ledger {
     return exchangeRateOf(goods.currencyid, this.accounts.get(accountId)!.currencyid)
   }
 
-  /** The floating profit of the holdings the client counts in the available money (shortable or market-making goods). */
+  /**
+   * The floating profit of the holdings the client counts in the available money (shortable or market-making
+   * goods). A goods priced by a reference goods is valued as the client's position store values it: at the
+   * reference goods' quote, by the reference goods' mode and unit.
+   */
   private floatingOf(accountId: string): Decimal {
     let total = new Decimal(0)
     for (const holding of this.holdings) {
       const { goods } = holding
       if (holding.accountId !== accountId || !(goods.tradeproperty === 1 || goods.trademode === MARKET_MAKING)) continue
-      const book = this.quotes?.book(goods.goodscode)
+      const valued = goodsByCode.get(goods.refgoodscode) ?? goods
+      const book = this.quotes?.book(valued.goodscode)
       if (!book) continue
-      const closing = CLOSING_SIDE_MODES.has(goods.trademode) ? (holding.buyOrSell === Side.BUY ? book.bid : book.ask) : 0
-      const value = new Decimal(closing || book.last).times(holding.qty).times(goods.agreeunit).times(this.rateOf(accountId, goods))
+      const closing = CLOSING_SIDE_MODES.has(valued.trademode) ? (holding.buyOrSell === Side.BUY ? book.bid : book.ask) : 0
+      const value = new Decimal(closing || book.last).times(holding.qty).times(valued.agreeunit).times(this.rateOf(accountId, goods))
       total = total.plus(holding.buyOrSell === Side.BUY ? value.minus(holding.amount) : holding.amount.minus(value))
     }
     return total

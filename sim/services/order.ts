@@ -93,7 +93,7 @@ function positionRows(holdings: readonly Holding[]) {
       goodsid: goods.goodsid,
       goodscode: goods.goodscode,
       goodsname: goods.goodsname,
-      refgoodscode: '',
+      refgoodscode: goods.refgoodscode,
       trademode: goods.trademode,
       tradeproperty: goods.tradeproperty,
       buyorsell: buyOrSell,

@@ -6,7 +6,7 @@ import { OrderRetCode } from '@/sim/trade/orders'
 import { openTradingDay, query } from '@/sim/querySim.testkit'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
-import { tradeControl } from '../support/tradeSim'
+import { serialCounts, serialsBetween, simControl, tradeAt, type Book } from '../support/simControl'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
 
@@ -23,13 +23,6 @@ const SILVER_LOSS_PRICE = 7000
 const TRADING_FEE = 101
 const PriceMode = { MARKET: 1, LIMIT: 2 } as const
 
-interface Book {
-  bid: number
-  ask: number
-  limitLow: number
-  limitHigh: number
-}
-
 function sessionTime(time: string): string {
   return `${dayjs().format('YYYY-MM-DD')} ${time}`
 }
@@ -40,15 +33,8 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
   let app: NodeApp
   let serialsBefore: Record<string, number>
 
-  async function control<T>(action: string, body: unknown): Promise<T> {
-    const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    expect(res.ok).toBe(true)
-    return (await res.json()) as T
-  }
-
-  async function trade(prices: Record<string, number>): Promise<Record<string, Book>> {
-    return (await control<{ books: Record<string, Book> }>('quote/step', { prices })).books
-  }
+  const control = (action: string, body: unknown) => simControl(sim, action, body)
+  const trade = (prices: Record<string, number>) => tradeAt(sim, prices)
 
   async function tradeGoldAt(price: number): Promise<Book> {
     return (await trade({ [GOLD_CODE]: price }))[GOLD_CODE]
@@ -56,13 +42,7 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
 
   /** The trade requests that reached the sim since the test began, by name, each with how often its serial arrived. */
   async function serialsSent(): Promise<Record<string, number[]>> {
-    const counts = await tradeControl<Record<string, number>>(sim, 'serials')
-    const sent: Record<string, number[]> = {}
-    for (const [key, count] of Object.entries(counts)) {
-      const since = count - (serialsBefore[key] ?? 0)
-      if (since > 0) (sent[key.split(' ')[0]] ??= []).push(since)
-    }
-    return sent
+    return serialsBetween(serialsBefore, await serialCounts(sim))
   }
 
   function account() {
@@ -125,7 +105,7 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
     await loadQuotes()
     await app.useAccountStore().fetchAccounts()
     await app.usePositionStore().fetchPositions()
-    serialsBefore = await tradeControl<Record<string, number>>(sim, 'serials')
+    serialsBefore = await serialCounts(sim)
   })
 
   it('rests a limit buy below the market with its money frozen, and fills it at its limit once the quote crosses it', async () => {
