@@ -21,6 +21,8 @@ const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
 const MarketListPage: Lazy = () => import('@/views/market/MarketListPage.vue')
 const MarketDetailPage: Lazy = () => import('@/views/market/MarketDetailPage.vue')
 const GoodsChartPage: Lazy = () => import('@/views/market/GoodsChartPage.vue')
+const HomePricingTable: Lazy = () => import('@/views/trade-modes/pricing/HomePricingTable.vue')
+const PricingBoard: Lazy = () => import('@/views/trade-modes/pricing/PricingBoard.vue')
 
 interface ScreenOptions {
   ignoreAuth?: boolean
@@ -51,7 +53,7 @@ const withBack = { props: { showBackButton: true } }
 const homeTabs = [
   screen('home-index', '', { ...open, component: HomePage }),
   screen('home-mine', 'mine'),
-  screen('home-pricing', 'pricing'),
+  screen('home-pricing', 'pricing', { component: HomePricingTable }),
   screen('home-ballot', 'ballot'),
   screen('home-goods', 'goods'),
   screen('home-presale', 'presale'),
@@ -117,7 +119,7 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('rules-fwrx', 'fwrx', open),
   ]),
   wrapped('/pricing', [
-    screen('pricing-list', 'list', withBack),
+    screen('pricing-list', 'list', { ...withBack, component: PricingBoard }),
     screen('pricing-trade', 'trade'),
     screen('pricing-trade-v2', 'trade-v2'),
   ]),
