@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { shallowRef, unref, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { queryQuoteDay } from '@/link/services/queryServices'
 import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
@@ -36,7 +37,8 @@ let worker: FakeWorker
 
 interface Opening {
   query?: string
-  marketSection?: object | null
+  /** A ref stands for a section the frame hands over later. */
+  marketSection?: object | null | Ref<object | null>
   loaded?: boolean
   /** Markets some other screen selected before. */
   selectedBefore?: number[]
@@ -47,7 +49,7 @@ async function openTable({ query = '', marketSection = SECTION_10, loaded = true
   worker = stores.worker
   if (loaded) await loadQuotes(GOODS, QUOTES)
   if (selectedBefore) useMarketStore().selectMarkets(selectedBefore)
-  const route = { path: '/pricing', name: 'home-pricing', component: HomePricingTable, props: { marketSection } }
+  const route = { path: '/pricing', name: 'home-pricing', component: HomePricingTable, props: () => ({ marketSection: unref(marketSection) }) }
   ;({ wrapper, router } = await mountScreen(stores.pinia, route, `/pricing${query}`))
   await flushPromises()
 }
@@ -89,6 +91,16 @@ describe('the home pricing table', () => {
     await openTable({ query, marketSection: section, selectedBefore: before })
     expect(goodsNames()).toEqual(goods)
     expect(wrapper!.find('.van-empty').exists()).toBe(goods.length === 0)
+  })
+
+  it('selects the markets of a section the frame hands over after the tab was made, or changes', async () => {
+    const handed = shallowRef<object | null>(null)
+    await openTable({ marketSection: handed })
+    expect(goodsNames()).toEqual([])
+    handed.value = SECTION_10
+    await vi.waitFor(() => expect(goodsNames()).toEqual(['AG999中文', 'AU9999中文']))
+    handed.value = { ...SECTION_10, trademode: 55, marketids: '55101' }
+    await vi.waitFor(() => expect(goodsNames()).toEqual(['CU2501中文']))
   })
 
   it('opens the trade page of a tapped goods', async () => {
