@@ -8,7 +8,7 @@ export interface PositionSubscription {
 }
 
 /** The goods' own code, and the reference goods' code where its quote values the position. */
-function valuedCodesOf(position: TradePosition): string[] {
+export function valuedCodesOf(position: TradePosition): string[] {
   return position.refgoodscode ? [position.goodscode, position.refgoodscode] : [position.goodscode]
 }
 

@@ -79,7 +79,7 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('bank-statement', 'statement', { props: { tabName: 'statement' } }),
   ]),
   wrapped('/trading', [
-    screen('trading-position', 'position'),
+    screen('trading-position', 'position', { component: () => import('@/views/trading/position/PositionPage.vue') }),
     screen('trading-order', 'order'),
     screen('trading-delivery', 'delivery'),
   ]),
