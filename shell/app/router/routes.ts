@@ -23,6 +23,7 @@ const MarketDetailPage: Lazy = () => import('@/views/market/MarketDetailPage.vue
 const GoodsChartPage: Lazy = () => import('@/views/market/GoodsChartPage.vue')
 const HomePricingTable: Lazy = () => import('@/views/trade-modes/pricing/HomePricingTable.vue')
 const PricingBoard: Lazy = () => import('@/views/trade-modes/pricing/PricingBoard.vue')
+const PricingTradePage: Lazy = () => import('@/views/trade-modes/pricing/PricingTradePage.vue')
 
 interface ScreenOptions {
   ignoreAuth?: boolean
@@ -120,7 +121,7 @@ export const appRoutes: RouteRecordRaw[] = [
   ]),
   wrapped('/pricing', [
     screen('pricing-list', 'list', { ...withBack, component: PricingBoard }),
-    screen('pricing-trade', 'trade'),
+    screen('pricing-trade', 'trade', { component: PricingTradePage }),
     screen('pricing-trade-v2', 'trade-v2'),
   ]),
   wrapped('/mall', [screen('mall-list', 'list', withBack), screen('mall-trade', 'trade')]),
