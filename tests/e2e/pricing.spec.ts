@@ -45,6 +45,7 @@ async function openTrade(page: Page, goodsId: number) {
   await page.goto(`./#/pricing/trade?id=${goodsId}`)
   await expect(page.locator('.pricing-trade')).toHaveCount(1)
   await expect(tradeForm(page)).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('.pricing-trade')).toBeInViewport({ ratio: 1 })
 }
 
 async function submitOrder(page: Page, quantity: string) {
@@ -122,6 +123,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       await page.goto('./#/pricing/list')
       await expect(page.locator('.pricing-board__card')).toHaveCount(2)
+      await expect(page.locator('.pricing-board')).toBeInViewport({ ratio: 1 })
       await snap(page, `pricing-board-${colorScheme}`)
 
       // Silver is held already: the position tab shows the holding.
