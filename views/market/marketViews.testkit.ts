@@ -16,6 +16,7 @@ export async function mountScreen(pinia: Pinia, screen: RouteRecordRaw, start: s
   const others: RouteRecordRaw[] = [
     { path: '/elsewhere', name: 'elsewhere', component: Elsewhere },
     { path: '/market/detail', name: 'market-detail', component: Elsewhere },
+    { path: '/pricing/trade', name: 'pricing-trade', component: Elsewhere },
   ]
   const router: Router = useHistoryStore().create({
     history: createMemoryHistory(),

@@ -22,6 +22,9 @@ const MarketListPage: Lazy = () => import('@/views/market/MarketListPage.vue')
 const MarketDetailPage: Lazy = () => import('@/views/market/MarketDetailPage.vue')
 const GoodsChartPage: Lazy = () => import('@/views/market/GoodsChartPage.vue')
 const WalletPage: Lazy = () => import('@/views/bank/wallet/WalletPage.vue')
+const HomePricingTable: Lazy = () => import('@/views/trade-modes/pricing/HomePricingTable.vue')
+const PricingBoard: Lazy = () => import('@/views/trade-modes/pricing/PricingBoard.vue')
+const PricingTradePage: Lazy = () => import('@/views/trade-modes/pricing/PricingTradePage.vue')
 
 interface ScreenOptions {
   ignoreAuth?: boolean
@@ -52,7 +55,7 @@ const withBack = { props: { showBackButton: true } }
 const homeTabs = [
   screen('home-index', '', { ...open, component: HomePage }),
   screen('home-mine', 'mine'),
-  screen('home-pricing', 'pricing'),
+  screen('home-pricing', 'pricing', { component: HomePricingTable }),
   screen('home-ballot', 'ballot'),
   screen('home-goods', 'goods'),
   screen('home-presale', 'presale'),
@@ -118,8 +121,8 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('rules-fwrx', 'fwrx', open),
   ]),
   wrapped('/pricing', [
-    screen('pricing-list', 'list', withBack),
-    screen('pricing-trade', 'trade'),
+    screen('pricing-list', 'list', { ...withBack, component: PricingBoard }),
+    screen('pricing-trade', 'trade', { component: PricingTradePage }),
     screen('pricing-trade-v2', 'trade-v2'),
   ]),
   wrapped('/mall', [screen('mall-list', 'list', withBack), screen('mall-trade', 'trade')]),

@@ -70,6 +70,16 @@ describe('useGoodsOrder order types', () => {
   it('are set only once a goods is chosen', () => {
     expect(useGoodsOrder().formData.PriceMode).toBeUndefined()
   })
+
+  it('follow the trade mode of a goods whose quote arrives after its id was set', async () => {
+    const unit = useGoodsOrder()
+    unit.goodsId.value = 8
+    await nextTick()
+    expect(unit.formData).toMatchObject({ ListingSelectType: 3, PriceMode: 2 })
+    stores.quote.items = [quoteItem({ goodsid: 8, trademode: 10 }, { ask: 10.5, bid: 10.3 })]
+    await nextTick()
+    expect(unit.formData).toMatchObject({ ListingSelectType: 2, DelistingType: 2, BuildType: 1, PriceMode: 1 })
+  })
 })
 
 describe('useGoodsOrder submit', () => {

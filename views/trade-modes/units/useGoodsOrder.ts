@@ -51,7 +51,8 @@ export function useGoodsOrder() {
   })
   const goodsAccountId = computed(() => accountItem.value?.account.accountid ?? 0)
 
-  watch(goodsId, () => {
+  // Also when the goods' quote arrives after its id was set: the defaults follow its trade mode once known.
+  watch([goodsId, tradeMode], () => {
     if (PRICING_MODES.includes(tradeMode.value)) {
       const closeThenOpen = userStore.userInfo?.usertype === CLOSE_THEN_OPEN_USER_TYPE
       formData.ListingSelectType = ListingSelectType.LISTINGSELECTTYPE_DELISTING

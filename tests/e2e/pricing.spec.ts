@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test'
+import type { SimProcess } from '../../sim/spawn'
+import { closeNotices, logIn, screenTitled } from './appSteps'
+import { expect, test } from './fixtures'
+
+const GOLD_ID = 1001
+
+async function loggedIn(page: Page, userName: string, password: string) {
+  await page.goto('./#/user/login')
+  await logIn(page, userName, password)
+  await expect(screenTitled(page, '交易商结算单')).toBeVisible()
+  await closeNotices(page)
+}
+
+/** How often each order reached the sim, by its client serial. */
+async function orderSerials(sim: SimProcess): Promise<number[]> {
+  const res = await fetch(`${sim.url}/__sim/trade/serials`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  const counts = (await res.json()) as Record<string, number>
+  return Object.entries(counts)
+    .filter(([key]) => key.startsWith('OrderReq '))
+    .map(([, count]) => count)
+}
+
+/** The dialog on screen; closed ones stay in the document. */
+function dialog(page: Page) {
+  return page.locator('.van-dialog:visible')
+}
+
+/** Trades the goods at this price on the sim, which pushes the quote to its subscribers. */
+async function stepQuote(sim: SimProcess, goodsCode: string, price: number) {
+  const res = await fetch(`${sim.url}/__sim/quote/step`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ prices: { [goodsCode]: price } }),
+  })
+  expect(res.ok).toBe(true)
+}
+
+function tradeForm(page: Page) {
+  return page.locator('.pricing-trade__form')
+}
+
+/** The trade page of one goods, once the screen it replaced has moved out. */
+async function openTrade(page: Page, goodsId: number) {
+  await page.goto(`./#/pricing/trade?id=${goodsId}`)
+  await expect(page.locator('.pricing-trade')).toHaveCount(1)
+  await expect(tradeForm(page)).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('.pricing-trade')).toBeInViewport({ ratio: 1 })
+}
+
+async function submitOrder(page: Page, quantity: string) {
+  await page.locator('.pricing-trade__quantity input').fill(quantity)
+  await page.locator('.pricing-trade__submit').click()
+}
+
+test('a trader opens gold from the home pricing table and buys it at the market, sent once', async ({ page, sim }) => {
+  await loggedIn(page, 'demo', 'demo123')
+  await page.goto('./#/')
+  await page.locator('.app-tabbar__item', { hasText: '做市' }).click()
+  await expect(page).toHaveURL(/#\/pricing$/)
+  await expect(page.locator('.home-pricing__title')).toHaveText('做市')
+  const rows = page.locator('.home-pricing tbody tr')
+  await expect(rows).toHaveCount(2, { timeout: 15_000 })
+  await expect(rows.locator('td:first-child')).toHaveText(['白银现货', '黄金现货'])
+
+  await rows.filter({ hasText: '黄金现货' }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pricing/trade\\?id=${GOLD_ID}$`))
+  await expect(page.locator('.pricing-trade .app-navbar__text')).toHaveText('AU9999/黄金现货')
+  await expect(page.locator('.pricing-trade__side-switch')).toHaveCount(0)
+  await expect(page.locator('.pricing-trade__submit')).toHaveText('建仓')
+
+  await submitOrder(page, '1')
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('确定要提交吗？')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect(page.locator('.van-toast__text')).toHaveText('提交成功')
+  expect(await orderSerials(sim)).toEqual([1])
+  // The form keeps what was typed for another order.
+  await expect(page.locator('.pricing-trade__quantity input')).toHaveValue('1')
+
+  // The holding shows in the position tab, valued at the quotes as they move.
+  await sim.setFaults({ quoteWalkPaused: true })
+  const profitLoss = page.locator('.pricing-trade__tabs .position-card__cell', { hasText: '参考损益' }).locator('dd')
+  await expect(profitLoss).toHaveCount(1, { timeout: 15_000 })
+  for (const price of [640, 580]) {
+    const before = await profitLoss.innerText()
+    await stepQuote(sim, 'AU9999', price)
+    await expect(profitLoss).not.toHaveText(before)
+  }
+  await expect(profitLoss).toHaveClass(/g-price-down/)
+  expect(await orderSerials(sim)).toEqual([1])
+})
+
+test('an uncertified trader meets the real-name gate and sends nothing', async ({ page, sim }) => {
+  await loggedIn(page, 'newcomer', 'start789')
+  await openTrade(page, GOLD_ID)
+  await submitOrder(page, '1')
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('请先完成实名认证！')
+  await expect(dialog(page).locator('.van-dialog__cancel')).toHaveCount(0)
+  await dialog(page).locator('.van-dialog__confirm').click()
+  expect(await orderSerials(sim)).toEqual([])
+})
+
+test('the pricing board lists the market-making goods and a card opens its trade page', async ({ page }) => {
+  await loggedIn(page, 'demo', 'demo123')
+  await page.goto('./#/pricing/list')
+  await expect(page.locator('.pricing-board .app-navbar__text')).toHaveText('价格')
+  const cards = page.locator('.pricing-board__card')
+  await expect(cards.locator('.pricing-board__code')).toHaveText(['AG999', 'AU9999'], { timeout: 15_000 })
+  await cards.filter({ hasText: 'AU9999' }).locator('.pricing-board__prices').click()
+  await expect(page).toHaveURL(new RegExp(`#/pricing/trade\\?id=${GOLD_ID}$`))
+  await expect(tradeForm(page)).toBeVisible()
+})
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme })
+
+    test('the pricing table, the board and each tab of the trade page read well', async ({ page, snap }) => {
+      await loggedIn(page, 'demo', 'demo123')
+      await page.goto('./#/pricing')
+      await expect(page.locator('.home-pricing tbody tr')).toHaveCount(2, { timeout: 15_000 })
+      await snap(page, `pricing-home-table-${colorScheme}`)
+
+      await page.goto('./#/pricing/list')
+      await expect(page.locator('.pricing-board__card')).toHaveCount(2)
+      await expect(page.locator('.pricing-board')).toBeInViewport({ ratio: 1 })
+      await snap(page, `pricing-board-${colorScheme}`)
+
+      // Silver is held already: the position tab shows the holding.
+      await openTrade(page, 1002)
+      await expect(page.locator('.pricing-trade__tabs .position-card')).toHaveCount(1, { timeout: 15_000 })
+      await snap(page, `pricing-trade-positions-${colorScheme}`)
+      for (const [tab, name] of [['提货单', 'pickup'], ['资金', 'account']]) {
+        await page.locator('.pricing-trade__tabs .van-tab', { hasText: tab }).click()
+        await snap(page, `pricing-trade-${name}-${colorScheme}`)
+      }
+
+      // Copper trades both sides and is delivered at the last price, a popup of a later version.
+      await openTrade(page, 1501)
+      await expect(page.locator('.pricing-trade__side-switch')).toBeVisible()
+      await page.locator('.pricing-trade__quantity input').fill('2')
+      await snap(page, `pricing-trade-delivery-goods-${colorScheme}`)
+      await page.locator('.pricing-trade__delivery').click()
+      await expect(page.locator('.later-popup .app-navbar__text')).toHaveText('现价交收')
+      await snap(page, `pricing-trade-delivery-popup-${colorScheme}`)
+    })
+  })
+}
