@@ -81,9 +81,9 @@ export function usePagedList<Row>(request: PageRequest<Row>, params: () => Recor
     return load(1).catch(() => {})
   }
 
-  /** The next page, unless a load runs or every page is here; rejects when it fails. */
+  /** The next page, unless a load runs, every page is here or page 1 has not come yet; rejects when it fails. */
   function loadMore(): Promise<void> {
-    if (loader.loading.value || finished.value) return Promise.resolve()
+    if (loader.loading.value || finished.value || pagesLoaded.value === 0) return Promise.resolve()
     return load(pagesLoaded.value + 1)
   }
 

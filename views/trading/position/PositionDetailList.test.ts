@@ -77,6 +77,27 @@ describe('PositionDetailList', () => {
     expect(wrapper!.find('.van-list__finished-text').text()).toBe('没有更多了')
   })
 
+  it.each([
+    { case: 'the first page', before: 0 },
+    { case: 'a later page', before: 20 },
+  ])('asks nothing more after $case failed, shows no message, and asks again on the next deal', async ({ before }) => {
+    await openList()
+    if (before) {
+      await answer(0, rowsOf(before), 45)
+      wrapper!.findComponent(AppMoreList).vm.$emit('load')
+    }
+    held.at(-1)!.reject(new Error('offline'))
+    await flushPromises()
+    wrapper!.findComponent(AppMoreList).vm.$emit('load')
+    await flushPromises()
+    expect(askedPages()).toEqual(before ? [1, 2] : [1])
+    expect(cards()).toHaveLength(before)
+    expect(wrapper!.find('.van-list__finished-text').text()).toBe('没有更多了')
+    eventBus.$emit('OrderDealedNtf', {})
+    await flushPromises()
+    expect(askedPages().at(-1)).toBe(1)
+  })
+
   it('shows each row valued at its goods\' quote, with its captions and actions', async () => {
     stores.quote.items = [quoteItem({})]
     await openList()
