@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { SimProcess } from '../../sim/spawn'
 import { serialCounts, tradeAt } from '../support/simControl'
 import { expect, test } from './fixtures'
@@ -16,6 +16,12 @@ async function goldBooks(sim: SimProcess) {
 }
 
 const positionCard = (page: Page) => page.locator('.pricing-trade__tabs .position-card')
+
+/** The card with its buttons on screen, once the order's toast has gone. */
+async function shownWhole(page: Page, card: Locator) {
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await card.locator('button').last().scrollIntoViewIfNeeded()
+}
 
 /** The order requests the sim has seen, each with how often its serial arrived. */
 async function orderCounts(sim: SimProcess): Promise<number[]> {
@@ -97,6 +103,8 @@ test('an area member sees its gold as one summary card valued live and closes it
   await goldBooks(sim)
   await loggedIn(page, 'member', 'member321')
   await openTrade(page, GOLD.id)
+  // A member's orders close first and open the rest.
+  await expect(page.locator('.pricing-trade__submit')).toHaveText('先平后建')
   await placeOrder(page, '3')
 
   const card = positionCard(page)
@@ -105,7 +113,7 @@ test('an area member sees its gold as one summary card valued live and closes it
   await expect(cardCell(card, '持仓量')).toHaveText('3')
   await followsQuotes(page, sim, [GOLD.start + 5, GOLD.start - 5])
 
-  // Closing then opening takes all three lots off and opens none the other way.
+  // Closing then opening takes all three lots off and opens none the other way, as a plain open would.
   const positionGone = answeredWithout(page, 'Order/QueryTradePosition', GOLD.id)
   await closeFromCard(page, card, '100%')
   await expect(card).toHaveCount(0)
@@ -126,6 +134,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await placeOrder(page, '1')
       const card = positionCard(page)
       await expect(card).toHaveCount(1, { timeout: 15_000 })
+      await shownWhole(page, card)
       await snap(page, `road-trade-detail-${colorScheme}`)
       await card.getByRole('button', { name: '止盈止损' }).click()
       await expect(page.locator('.tpsl-form .van-cell', { hasText: '代码/名称' })).toContainText(GOLD.code)
@@ -139,6 +148,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await placeOrder(page, '2')
       const card = positionCard(page)
       await expect(cardCell(card, '持仓量')).toHaveText('2', { timeout: 15_000 })
+      await shownWhole(page, card)
       await snap(page, `road-trade-summary-${colorScheme}`)
       await card.getByRole('button', { name: '转让' }).click()
       await expect(page.locator('.close-form .close-form__cell').first()).toBeVisible()
