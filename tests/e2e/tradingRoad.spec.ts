@@ -17,6 +17,19 @@ async function goldBooks(sim: SimProcess) {
 
 const positionCard = (page: Page) => page.locator('.pricing-trade__tabs .position-card')
 
+/** The trader buys gold at the market on its trade page; the one card of the position tab. */
+async function boughtOnTradePage(page: Page, sim: SimProcess, user: { name: string; password: string; qty: number }) {
+  await goldBooks(sim)
+  await loggedIn(page, user.name, user.password)
+  await openTrade(page, GOLD.id)
+  await placeOrder(page, String(user.qty))
+  const card = positionCard(page)
+  await expect(card).toHaveCount(1, { timeout: 15_000 })
+  return card
+}
+
+const MEMBER = { name: 'member', password: 'member321' }
+
 /** The card with its buttons on screen, once the order's toast has gone. */
 async function shownWhole(page: Page, card: Locator) {
   await expect(page.locator('.van-toast')).toBeHidden()
@@ -100,15 +113,9 @@ test('the demo trader buys gold from the pricing list, sets take-profit and stop
 })
 
 test('an area member sees its gold as one summary card valued live and closes it from there, closing then opening', async ({ page, sim }) => {
-  await goldBooks(sim)
-  await loggedIn(page, 'member', 'member321')
-  await openTrade(page, GOLD.id)
+  const card = await boughtOnTradePage(page, sim, { ...MEMBER, qty: 3 })
   // A member's orders close first and open the rest.
   await expect(page.locator('.pricing-trade__submit')).toHaveText('先平后建')
-  await placeOrder(page, '3')
-
-  const card = positionCard(page)
-  await expect(card).toHaveCount(1, { timeout: 15_000 })
   await expect(page.locator('.pricing-trade__tabs .position-summary-list')).toBeVisible()
   await expect(cardCell(card, '持仓量')).toHaveText('3')
   await followsQuotes(page, sim, [GOLD.start + 5, GOLD.start - 5])
@@ -128,12 +135,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme })
 
     test('a bought gold on the trade page and its take-profit and stop-loss form', async ({ page, sim, snap }) => {
-      await goldBooks(sim)
-      await loggedIn(page, 'demo', 'demo123')
-      await openTrade(page, GOLD.id)
-      await placeOrder(page, '1')
-      const card = positionCard(page)
-      await expect(card).toHaveCount(1, { timeout: 15_000 })
+      const card = await boughtOnTradePage(page, sim, { name: 'demo', password: 'demo123', qty: 1 })
       await shownWhole(page, card)
       await snap(page, `road-trade-detail-${colorScheme}`)
       await card.getByRole('button', { name: '止盈止损' }).click()
@@ -142,12 +144,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     })
 
     test('the area member\'s summary card on the trade page and its close form', async ({ page, sim, snap }) => {
-      await goldBooks(sim)
-      await loggedIn(page, 'member', 'member321')
-      await openTrade(page, GOLD.id)
-      await placeOrder(page, '2')
-      const card = positionCard(page)
-      await expect(cardCell(card, '持仓量')).toHaveText('2', { timeout: 15_000 })
+      const card = await boughtOnTradePage(page, sim, { ...MEMBER, qty: 2 })
+      await expect(cardCell(card, '持仓量')).toHaveText('2')
       await shownWhole(page, card)
       await snap(page, `road-trade-summary-${colorScheme}`)
       await card.getByRole('button', { name: '转让' }).click()
