@@ -1,9 +1,9 @@
-import dayjs from 'dayjs'
 import type { Page } from '@playwright/test'
 import type { SimProcess } from '../../sim/spawn'
-import { serialCounts, simControl, tradeAt } from '../support/simControl'
+import { serialCounts, tradeAt } from '../support/simControl'
 import { closeNotices, logIn } from './appSteps'
 import { expect, test } from './fixtures'
+import { openingBooks } from './tradeSteps'
 
 const TEA = { code: 'TEA001', title: 'TEA001/普洱茶饼', start: 368 }
 
@@ -11,11 +11,9 @@ async function tradeTea(sim: SimProcess, price: number) {
   return (await tradeAt(sim, { [TEA.code]: price }))[TEA.code]
 }
 
-/** The demo world's opening books at ten in the morning, with prices that move only when the test moves them. */
-async function openingBooks(sim: SimProcess): Promise<void> {
-  await simControl(sim, 'ledger/reset')
-  await simControl(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
-  await sim.setFaults({ quoteWalkPaused: true })
+/** The opening books with tea at its starting price. */
+async function teaBooks(sim: SimProcess): Promise<void> {
+  await openingBooks(sim)
   await tradeTea(sim, TEA.start)
 }
 
@@ -47,7 +45,7 @@ async function closeAtLimit(page: Page, price: number, chip: string) {
 }
 
 test('the demo trader follows a holding on both tabs as the quote moves, closes part at a limit the market then crosses and the rest at the market', async ({ page, sim, snap }) => {
-  await openingBooks(sim)
+  await teaBooks(sim)
   await openPositions(page)
 
   await expect(card(page)).toBeVisible()
@@ -91,7 +89,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme })
 
     test('both tabs and the close form', async ({ page, sim, snap }) => {
-      await openingBooks(sim)
+      await teaBooks(sim)
       await openPositions(page)
       await expect(cell(page, '持仓量')).toHaveText('2')
       await snap(page, `positions-summary-${colorScheme}`)

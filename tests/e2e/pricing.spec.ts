@@ -1,16 +1,8 @@
-import type { Page } from '@playwright/test'
 import type { SimProcess } from '../../sim/spawn'
-import { closeNotices, logIn, screenTitled } from './appSteps'
 import { expect, test } from './fixtures'
+import { dialog, loggedIn, openTrade, submitOrder, tradeForm } from './tradeSteps'
 
 const GOLD_ID = 1001
-
-async function loggedIn(page: Page, userName: string, password: string) {
-  await page.goto('./#/user/login')
-  await logIn(page, userName, password)
-  await expect(screenTitled(page, '交易商结算单')).toBeVisible()
-  await closeNotices(page)
-}
 
 /** How often each order reached the sim, by its client serial. */
 async function orderSerials(sim: SimProcess): Promise<number[]> {
@@ -21,11 +13,6 @@ async function orderSerials(sim: SimProcess): Promise<number[]> {
     .map(([, count]) => count)
 }
 
-/** The dialog on screen; closed ones stay in the document. */
-function dialog(page: Page) {
-  return page.locator('.van-dialog:visible')
-}
-
 /** Trades the goods at this price on the sim, which pushes the quote to its subscribers. */
 async function stepQuote(sim: SimProcess, goodsCode: string, price: number) {
   const res = await fetch(`${sim.url}/__sim/quote/step`, {
@@ -34,23 +21,6 @@ async function stepQuote(sim: SimProcess, goodsCode: string, price: number) {
     body: JSON.stringify({ prices: { [goodsCode]: price } }),
   })
   expect(res.ok).toBe(true)
-}
-
-function tradeForm(page: Page) {
-  return page.locator('.pricing-trade__form')
-}
-
-/** The trade page of one goods, once the screen it replaced has moved out. */
-async function openTrade(page: Page, goodsId: number) {
-  await page.goto(`./#/pricing/trade?id=${goodsId}`)
-  await expect(page.locator('.pricing-trade')).toHaveCount(1)
-  await expect(tradeForm(page)).toBeVisible({ timeout: 15_000 })
-  await expect(page.locator('.pricing-trade')).toBeInViewport({ ratio: 1 })
-}
-
-async function submitOrder(page: Page, quantity: string) {
-  await page.locator('.pricing-trade__quantity input').fill(quantity)
-  await page.locator('.pricing-trade__submit').click()
 }
 
 test('a trader opens gold from the home pricing table and buys it at the market, sent once', async ({ page, sim }) => {

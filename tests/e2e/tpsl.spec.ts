@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { holdingsFixture } from '../../sim/fixtures/holdings'
 import { pageTest } from './pageTest'
+import { boundOf, enterPrice } from './tradeSteps'
 
 const test = pageTest('tests/e2e/tpslHarness', { shotPrefix: 'tpsl-' })
 
@@ -21,20 +22,6 @@ async function openForm(page: Page, theme: (typeof THEMES)[number]) {
   const form = page.locator('.tpsl-form')
   await expect(form.locator('.app-navbar__text')).toHaveText('止盈止损')
   return { row, form }
-}
-
-/** The bound a price line shows, as "价格 (<=227.9)" gives it. */
-async function boundOf(form: ReturnType<Page['locator']>, index: number): Promise<number> {
-  const text = await form.locator('.tpsl-form__switch .van-cell__value').nth(index).innerText()
-  const match = /^价格 \([<>]=([\d.]+)\)$/.exec(text)
-  expect(match, text).not.toBeNull()
-  return Number(match![1])
-}
-
-async function enterPrice(form: ReturnType<Page['locator']>, index: number, price: number) {
-  const input = form.locator('.van-stepper__input').nth(index)
-  await input.fill(String(price))
-  await input.blur()
 }
 
 /** Once the switches and the panel have finished moving. */
