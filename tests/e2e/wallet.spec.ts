@@ -61,7 +61,8 @@ test.beforeEach(async ({ sim }) => {
 })
 
 test('a deposit with a receipt is filed, listed, and once approved the balance shows the money', async ({ page, sim, snap }) => {
-  await control(sim, 'bank/review', { decision: 'approve', delayMs: 2500 })
+  // Well past the 2 s alert, so a busy machine's late timer cannot let the answer come first.
+  await control(sim, 'bank/review', { decision: 'approve', delayMs: 4000 })
   await openWallet(page, 'demo')
   await expect(page.getByText('入金时间：交易日 09:00 - 16:00')).toBeVisible()
   await expect(balance(page)).toHaveValue('201250.50')
@@ -70,7 +71,7 @@ test('a deposit with a receipt is filed, listed, and once approved the balance s
   await expect(dialog(page)).toContainText('您是否已在银行完成入金转账？')
   await dialog(page).getByRole('button', { name: '确认' }).click()
 
-  // The bank takes 2.5 s: the trader is told at 2 s to look at the result later.
+  // The bank takes 4 s: the trader is told at 2 s to look at the result later.
   await expect(dialog(page)).toContainText('提交成功，请稍后查看结果。')
   await snap(page, 'wallet-deposit-submitted')
   const [filed] = (await control(sim, 'bank/applications')) as { extendinfo: string; amount: number }[]
@@ -80,7 +81,7 @@ test('a deposit with a receipt is filed, listed, and once approved the balance s
   await expect(page.locator('.wallet')).toBeHidden()
 
   await page.goto('./#/bank/wallet?tab=0')
-  await expect(balance(page)).toHaveValue('202250.50')
+  await expect(balance(page)).toHaveValue('202250.50', { timeout: 10_000 })
   await openApplications(page)
   const row = page.locator('.inout-apply__row').first()
   await expect(row).toContainText('入金 审核通过')
@@ -167,7 +168,7 @@ test('a window across midnight is shown with the next day and takes a deposit la
 })
 
 test('a rejection after the success alert shows nothing more, and the list shows it rejected', async ({ page, sim }) => {
-  await control(sim, 'bank/review', { decision: 'reject', delayMs: 2500 })
+  await control(sim, 'bank/review', { decision: 'reject', delayMs: 4000 })
   await openWallet(page, 'demo', '1')
   await form(page).getByPlaceholder('请输入出金金额').fill('100')
   await form(page).getByRole('button', { name: '确认' }).click()
