@@ -5,7 +5,8 @@ import { goodsFixture } from '../fixtures/goods'
 import { Side } from '../fixtures/holdings'
 import { demoUsers } from '../fixtures/users'
 import type { QuoteMarket } from '../quote/market'
-import { BuildType, Ledger, type FillRequest } from './ledger'
+import { Ledger } from './ledger'
+import { BuildType, type FillRequest } from './ledgerRows'
 
 const [demo, , newcomer] = demoUsers
 const ACCOUNT = demo.accountIds[0]

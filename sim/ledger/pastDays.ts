@@ -5,7 +5,8 @@ import { goodsFixture, goodsStartPrices, type GoodsRow } from '../fixtures/goods
 import { Side } from '../fixtures/holdings'
 import { seededRandom } from '../quote/market'
 import { previousTradingDay } from '../services/market'
-import { dealFieldsOf, type OrderRow, type TradeRow } from './ledger'
+import { dealFieldsOf } from './ledger'
+import type { OrderRow, TradeRow } from './ledgerRows'
 import { exchangeRateOf, tradingFeeOf } from './rates'
 
 /** How many trading days before today the demo world has orders on. */

@@ -1,6 +1,7 @@
 import { clockOf } from '../clock/clock'
 import type { DemoUser } from '../fixtures/users'
-import { ledgerOf, type OrderRow, type TradeRow } from '../ledger/ledger'
+import { ledgerOf } from '../ledger/ledger'
+import type { OrderRow, TradeRow } from '../ledger/ledgerRows'
 import { pastDayOf, pastTradingDays } from '../ledger/pastDays'
 import { notYours, sessionRoute, type SessionHandler } from '../sessions'
 import type { SimContext, SimModule } from '../types'

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js'
 import { Side } from '../fixtures/holdings'
-import { BuildType, ledgerOf, type Holding, type Ledger } from '../ledger/ledger'
+import { ledgerOf, type Ledger } from '../ledger/ledger'
+import { BuildType, type Holding } from '../ledger/ledgerRows'
 import { quoteMarketOf } from '../services/quote'
 import type { SimContext } from '../types'
 import { dealPushes, OrderRetCode, refuse, requester, userOfAccount, type LedgerHandler, type TradePush } from './orders'
