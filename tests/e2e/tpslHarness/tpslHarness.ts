@@ -13,7 +13,7 @@ import { computePositionValuation } from '@/stores/position'
 import { useQuoteStore } from '@/stores/quote'
 import { wireSession } from '@/stores/sessionWiring'
 import TPSLForm from '@/views/trading/position/tpsl/TPSLForm.vue'
-import type { TPSLHolding } from '@/views/trading/position/tpsl/types'
+import type { PositionDetail } from '@/views/trading/position/positionDetail'
 
 /*
  * The take-profit and stop-loss form against the sim, opened from a bare list of the demo user's holdings
@@ -31,17 +31,17 @@ wireSession()
 const HoldingRows = defineComponent({
   setup() {
     const quoteStore = useQuoteStore()
-    const rows = ref<TPSLHolding[]>([])
-    const selected = shallowRef<TPSLHolding>()
+    const rows = ref<PositionDetail[]>([])
+    const selected = shallowRef<PositionDetail>()
     const subscription = quoteStore.createSubscribe()
 
     async function load() {
-      const { data } = await queryTradeHolderDetail<TPSLHolding[]>({ data: { goodsids: goodsIds } })
+      const { data } = await queryTradeHolderDetail<PositionDetail[]>({ data: { goodsids: goodsIds } })
       rows.value = data ?? []
       subscription.start(rows.value.map((row) => row.goodscode))
     }
 
-    function valuationOf(row: TPSLHolding) {
+    function valuationOf(row: PositionDetail) {
       const item = quoteStore.getQuoteItem({ goodsid: row.goodsid })
       return computePositionValuation({ goods: item?.goods, quote: item?.quote, buyorsell: row.buyorsell, quantity: row.holderqty, amount: Number(row.holderamount) })
     }

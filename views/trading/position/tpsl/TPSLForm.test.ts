@@ -8,7 +8,7 @@ import { i18n } from '@/shell/i18n'
 import { settings } from '@/stores/stores.testkit'
 import type { PositionValuation } from '@/stores/position'
 import TPSLForm from './TPSLForm.vue'
-import type { TPSLHolding } from './types'
+import type { PositionDetail } from '../positionDetail'
 
 const mocks = vi.hoisted(() => ({
   send: vi.fn(),
@@ -38,17 +38,20 @@ const GOODS_ID = 1101
 const TRADE_ID = '9007199254760002'
 const ACCOUNT_ID = '9007199254741101'
 
-function holding(more: Partial<TPSLHolding> = {}): TPSLHolding {
+function holding(more: Partial<PositionDetail> = {}): PositionDetail {
   return {
     accountid: ACCOUNT_ID,
     tradeid: TRADE_ID,
     marketid: 52101,
     goodsid: GOODS_ID,
     goodscode: 'PT950',
+    trademode: 52,
     buyorsell: 0,
     holderqty: 3,
     freezeqty: 1,
     holderprice: 99.5,
+    holderamount: 29850,
+    tradetime: '2027-01-01 09:40:00',
     currencyid: 1,
     decimalplace: 2,
     tpsl_tpflag: 1,
