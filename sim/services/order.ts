@@ -171,6 +171,8 @@ export const orderModule: SimModule = {
     sessionRoute('GET', '/api/Order/QueryTradeOrderDetail', todayOrders),
     sessionRoute('GET', '/api/Order/QueryTradeDetail', todayTrades),
   ],
+  // A test starts on the opening books, whatever the one before it traded.
+  reset: resetLedger,
   control(action, req, ctx) {
     if (action !== RESET_ACTION || req.method !== 'POST') return undefined
     resetLedger(ctx)
