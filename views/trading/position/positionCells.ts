@@ -109,6 +109,18 @@ export function detailCloseCells({ position, extended }: PositionDetailItem, tex
   return [{ label: texts.t('digital.tradeid'), value: String(position.tradeid) }, ...closeCells(held, extended, texts)]
 }
 
+/** The take-profit and stop-loss form's holding cells: a detail close form's without the trade id, the price as sent. */
+export function tpslCells({ position, extended }: PositionDetailItem, texts: CloseCellTexts): PositionCell[] {
+  const held = {
+    goodscode: position.goodscode,
+    decimalplace: Number(position.decimalplace ?? 0) || 0,
+    holderPrice: String(position.holderprice),
+    holdQty: position.holderqty,
+    frozen: position.freezeqty,
+  }
+  return closeCells(held, extended, texts)
+}
+
 export function summaryCloseCells({ position, extended }: PositionItem, texts: CloseCellTexts): PositionCell[] {
   const held = {
     goodscode: position.goodscode,
