@@ -9,7 +9,7 @@ import {
   HTTP_TIMEOUT_MS,
 } from './nativeBridge'
 import { inBrowser, inShell, settle, UUID } from './nativeBridge.testkit'
-import type { PlusScript } from './testing/plusStandIn'
+import type { PlusScript } from './testing/plusScript'
 
 afterEach(() => {
   vi.useRealTimers()

@@ -1,6 +1,7 @@
 import { vi } from 'vitest'
 import { NativeBridge, type BridgeHost } from './nativeBridge'
-import { installPlusStandIn, type PlusScript, type StandInHost } from './testing/plusStandIn'
+import { installPlusStandIn } from './testing/plusStandIn'
+import type { PlusScript, StandInHost } from './testing/plusScript'
 
 export type Host = BridgeHost & StandInHost
 

@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NativeBridge, type BridgeHost } from './nativeBridge'
 import { NEEDS_SHELL, ShellHelper, type ShellHelperHost } from './shellHelper'
-import { installPlusStandIn, type PlusScript, type StandInHost } from './testing/plusStandIn'
+import { installPlusStandIn } from './testing/plusStandIn'
+import type { PlusScript, StandInHost } from './testing/plusScript'
 
 type Host = BridgeHost & ShellHelperHost & StandInHost
 

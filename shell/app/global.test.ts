@@ -2,7 +2,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Theme } from '@/shell/clientEnums'
-import { installPlusStandIn, type PlusScript } from '@/shell/testing/plusStandIn'
+import { installPlusStandIn } from '@/shell/testing/plusStandIn'
+import type { PlusScript } from '@/shell/testing/plusScript'
 
 const STORED_THEME_KEY = `${location.hostname}:appTheme`
 const settle = () => new Promise((done) => setTimeout(done, 0))

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, it } from 'vitest'
-import { installPlusStandIn, type StandInHost } from './plusStandIn'
+import { installPlusStandIn } from './plusStandIn'
+import type { StandInHost } from './plusScript'
 
 it('still works from its source text alone, as page.addInitScript runs it', async () => {
   const standalone = new Function(`return (${installPlusStandIn.toString()})`)() as typeof installPlusStandIn

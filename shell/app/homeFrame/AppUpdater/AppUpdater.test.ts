@@ -5,7 +5,8 @@ import { getAndroidUpdateInfo } from '@/link/services/referenceServices'
 import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
 import { DOWNLOAD_FAILED, INSECURE_PACKAGE, NativeBridge } from '@/shell/nativeBridge'
-import { installPlusStandIn, type PlusScript, type PlusStandIn } from '@/shell/testing/plusStandIn'
+import { installPlusStandIn } from '@/shell/testing/plusStandIn'
+import type { PlusScript, PlusStandIn } from '@/shell/testing/plusScript'
 import AppUpdater from './AppUpdater.vue'
 
 const shell = vi.hoisted(() => ({ bridge: undefined as NativeBridge | undefined }))

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Language } from '@/shell/clientEnums'
 import { Failure } from '@/shell/failure'
-import { installPlusStandIn, type PlusScript, type PlusStandIn } from '@/shell/testing/plusStandIn'
+import { installPlusStandIn } from '@/shell/testing/plusStandIn'
+import type { PlusScript, PlusStandIn } from '@/shell/testing/plusScript'
 
 const uploadFile = vi.hoisted(() => vi.fn())
 
