@@ -32,22 +32,4 @@ export default tseslint.config(
     files: ['tests/e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
   },
-  {
-    // link/ stays free of Vue so workers and Node tests can use it.
-    files: ['link/**/*.ts'],
-    ignores: ['link/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['vue', 'vue-*', 'pinia', '@/views/*', '@/stores/*', '@/market/*', '../views/*', '../stores/*', '@/shell/i18n'] }],
-    },
-  },
-  {
-    // The quote worker runs off the main thread: no view layer, no stores.
-    files: ['market/quoteWorker/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['vue', 'vue-*', 'pinia', '@/views/*', '@/stores/*', '../views/*', '../stores/*'] }] },
-  },
-  {
-    files: ['stores/**/*.ts', 'market/**/*.ts'],
-    ignores: ['market/quoteWorker/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@/views/*', '../views/*'] }] },
-  },
 )

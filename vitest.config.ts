@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   test: {
-    include: ['{build,shell,link,stores,market,views,locales,proto,sim,config}/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+    include: ['{build,shell,link,feed,stores,kit,orders,market,views,app,locales,proto,sim,config}/**/*.test.ts', 'tests/integration/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

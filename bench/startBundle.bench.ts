@@ -11,7 +11,7 @@ const WORKERS = /^quote\.worker-/
  * The launch screen asks for this chunk once it is on screen, and the guard before any other screen: it loads
  * beside the first screen, not before it, so it has a figure of its own.
  */
-const SESSION_ENTRY = 'shell/app/sessionStart.ts'
+const SESSION_ENTRY = 'stores/sessionStart.ts'
 
 /** Every chunk a chunk pulls in by static imports, itself included. */
 function staticClosure(manifest: Manifest, key: string, files = new Set<string>()): Set<string> {

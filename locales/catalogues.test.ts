@@ -14,7 +14,7 @@ interface Catalogue {
 }
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const SOURCE_FOLDERS = ['shell', 'link', 'stores', 'market', 'views']
+const SOURCE_FOLDERS = ['shell', 'link', 'feed', 'stores', 'kit', 'orders', 'market', 'views', 'app']
 
 const SECTIONS = [
   'app', 'home', 'common', 'tabbar', 'routes', 'operation', 'chart', 'account', 'quote', 'order', 'position',

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, shallowRef, triggerRef } from 'vue'
 import { getTovakGoods } from '@/link/services/queryServices'
-import type { Goods } from '@/market/quoteWorker/quoteTypes'
+import type { Goods } from '@/feed/quoteWorker/quoteTypes'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
 import { languageSuffix } from '@/shell/localizedText'

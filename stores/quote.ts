@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
 import { queryQuoteDay } from '@/link/services/queryServices'
-import type { Goods, Quote } from '@/market/quoteWorker/quoteTypes'
+import type { Goods, Quote } from '@/feed/quoteWorker/quoteTypes'
 import { configService } from '@/shell/configService'
 import { eventBus } from '@/shell/eventBus'
 import { getPriceClassName, type PriceClassName } from '@/shell/format'

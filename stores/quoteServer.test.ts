@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PushQuote, Quote } from '@/market/quoteWorker/quoteTypes'
+import type { PushQuote, Quote } from '@/feed/quoteWorker/quoteTypes'
 import { setQuoteWorkerFactory, useQuoteServerStore } from './quoteServer'
 import { packPushes, packQuotes } from '@/tests/support/quoteMessages'
 import { fakeWorker, goodsRow, makeReady, quoteRow, resetConfig } from './quoteStores.testkit'

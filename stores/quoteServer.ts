@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { onScopeDispose } from 'vue'
-import type { SubscribeItem } from '@/market/quoteProtocol'
-import { pushQuotesOf, quotesOf, type PushBatch } from '@/market/quoteWorker/quoteBatches'
-import type { Goods, PushQuote, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/market/quoteWorker/quoteTypes'
+import type { SubscribeItem } from '@/feed/quoteProtocol'
+import { pushQuotesOf, quotesOf } from '@/feed/quoteWorker/quoteBatches'
+import type { Goods, PushBatch, PushQuote, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/feed/quoteWorker/quoteTypes'
 import { configService } from '@/shell/configService'
-import { startModuleWorker, type ModuleWorkerSource } from '@/market/moduleWorker'
+import { startModuleWorker, type ModuleWorkerSource } from '@/feed/moduleWorker'
 
 /** The main thread's end of the channel to the quote worker: a `Worker`, or a stand-in in tests. */
 export interface QuoteWorkerPort {
@@ -25,8 +25,8 @@ const RESUBSCRIBE_FIRST_MS = 30000
 const RESUBSCRIBE_MAX_MS = 300000
 
 const QUOTE_WORKER: ModuleWorkerSource = {
-  byAddress: () => new Worker(new URL('../market/quoteWorker/quote.worker.ts', import.meta.url), { type: 'module' }),
-  inline: () => import('@/market/quoteWorker/quote.worker.ts?worker&inline'),
+  byAddress: () => new Worker(new URL('@/feed/quoteWorker/quote.worker.ts', import.meta.url), { type: 'module' }),
+  inline: () => import('@/feed/quoteWorker/quote.worker.ts?worker&inline'),
   label: '行情线程',
 }
 

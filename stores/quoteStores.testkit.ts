@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import type { Goods, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/market/quoteWorker/quoteTypes'
+import type { Goods, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/feed/quoteWorker/quoteTypes'
 import type { Task } from '@/shell/taskQueue'
 import type { QuoteWorkerPort } from './quoteServer'
 

@@ -1,5 +1,5 @@
-import { dateNumber, parseBarTime, timeNumber } from '@/market/bars/barTime'
-import type { BarUpdate, HistoryData } from '@/market/bars/historyData'
+import { dateNumber, parseBarTime, timeNumber } from '@/feed/bars/barTime'
+import type { BarUpdate, HistoryData } from '@/feed/bars/historyData'
 import type { ChartRow } from './chartSurface'
 
 function orNull(value: number | undefined): number | null {

@@ -1,4 +1,4 @@
-import { CycleType } from '@/market/bars/cycleType'
+import { CycleType } from '@/feed/bars/cycleType'
 
 /** The placeholder symbol under which every chart runs. */
 export const CHART_SYMBOL = '000000.et'

@@ -1,7 +1,7 @@
 import { onScopeDispose } from 'vue'
-import type { BarWorkerEvent, Generation } from '@/market/bars/barWorkerMessages'
-import { startBarWorker, type BarWorkerKind, type BarWorkerPort } from '@/market/bars/startBarWorker'
-import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
+import type { BarWorkerEvent, Generation } from '@/feed/bars/barWorkerMessages'
+import { startBarWorker, type BarWorkerKind, type BarWorkerPort } from '@/feed/bars/startBarWorker'
+import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
 import { useQuoteServerStore } from '@/stores/quoteServer'
 
 function isObject(value: unknown): value is Record<string, unknown> {

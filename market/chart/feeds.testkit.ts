@@ -1,10 +1,10 @@
 import { vi } from 'vitest'
-import { serveBarWorker, type BarWorkerScope } from '@/market/bars/barWorkerLoop'
-import { candlestickFold } from '@/market/bars/candlestickBars'
-import { intradayFold } from '@/market/bars/intradayBars'
-import { setBarWorkerFactory, type BarWorkerKind, type BarWorkerPort } from '@/market/bars/startBarWorker'
-import { createClonePortPair } from '@/market/quoteWorker/clonePortPair'
-import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
+import { serveBarWorker, type BarWorkerScope } from '@/feed/bars/barWorkerLoop'
+import { candlestickFold } from '@/feed/bars/candlestickBars'
+import { intradayFold } from '@/feed/bars/intradayBars'
+import { setBarWorkerFactory, type BarWorkerKind, type BarWorkerPort } from '@/feed/bars/startBarWorker'
+import { createClonePortPair } from '@/feed/quoteWorker/clonePortPair'
+import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
 import type { ChartDataRequest, ChartRow } from './chartSurface'
 
 /** A query answer the test settles when it wants. */

@@ -1,5 +1,5 @@
-import { formatBarTime, parseBarTime, startOf, type WallTime } from '@/market/bars/barTime'
-import type { RunStep } from '@/market/bars/historyData'
+import { formatBarTime, parseBarTime, startOf, type WallTime } from '@/feed/bars/barTime'
+import type { RunStep } from '@/feed/bars/historyData'
 
 const MINUTE_MS = 60000
 const DAY_MS = 1440 * MINUTE_MS

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { CycleType } from '@/market/bars/cycleType'
+import { CycleType } from '@/feed/bars/cycleType'
 import { Failure } from '@/shell/failure'
 import type { ChartRow } from './chartSurface'
 import { bar, chartRequest, pushQuote, queries, quoteListeners, resetFeedKit, settle, useInProcessWorkers, workers } from './feeds.testkit'

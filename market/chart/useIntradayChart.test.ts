@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FLUSH_INTERVAL_MS } from '@/market/bars/barWorkerLoop'
+import { FLUSH_INTERVAL_MS } from '@/feed/bars/barWorkerLoop'
 import { effectScope } from 'vue'
 import { Failure } from '@/shell/failure'
 import type { ChartRow } from './chartSurface'

@@ -1,5 +1,5 @@
 import type { Chart } from 'klinecharts'
-import type { CycleType } from '@/market/bars/cycleType'
+import type { CycleType } from '@/feed/bars/cycleType'
 import { CHART_SYMBOL, type CandlestickSurface, type ChartDataRequest, type ChartRow } from '@/market/chart/chartSurface'
 import type { TitlePart } from '@/market/chart/chartTitles'
 import { titleLegends } from './chartTitle'

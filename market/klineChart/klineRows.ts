@@ -1,5 +1,5 @@
 import type { KLineData, Period } from 'klinecharts'
-import { CycleType } from '@/market/bars/cycleType'
+import { CycleType } from '@/feed/bars/cycleType'
 import type { ChartRow } from '@/market/chart/chartSurface'
 
 /** The library's period of each cycle a candlestick chart draws. */

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { goodsFixture, goodsStartPrices } from '../fixtures/goods'
-import { quoteMarketOf } from '../services/quote'
+import { quoteMarketOf } from '../quote/marketOf'
 import { defaultFaults } from '../faults'
 import { RequestLog } from '../requestLog'
 import { historyBars, intradayData } from './history'

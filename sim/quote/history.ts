@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
-import type { HistoryData, RunStep } from '@/market/bars/historyData'
+import type { HistoryData, RunStep } from '@/feed/bars/historyData'
 import { seededRandom, type QuoteMarket, type TradedMinute } from './market'
 
 type GridUnit = 'minute' | 'hour' | 'day' | 'week' | 'month' | 'year'

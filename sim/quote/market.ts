@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { HistoryData } from '@/market/bars/historyData'
+import type { HistoryData } from '@/feed/bars/historyData'
 import { DECIMAL_QUANTITY_MODES, type GoodsRow } from '../fixtures/goods'
 import { TradeTape } from './tradeTape'
 import { PushField, type WireRecord } from './wire'

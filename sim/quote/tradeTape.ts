@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { HistoryTik } from '@/market/quoteWidgets/QuoteTik/tickData'
+import type { HistoryTik } from '@/feed/tickData'
 
 /** A goods' trades kept for the tick query: far more than any tick list asks for. */
 const KEPT_TRADES = 500

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildSubscribePacket } from '@/market/quoteProtocol'
+import { buildSubscribePacket } from '@/feed/quoteProtocol'
 import { decodeSubscription, isSubscribeHeader, textBytes } from './wire'
 
 // The client's builder is used here only to check that both ends agree on the bytes.

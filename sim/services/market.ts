@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs'
+import { previousTradingDay } from '../clock/calendar'
 import { clockOf } from '../clock/clock'
 import { marketSectionsFixture, tradingHoursFixture, type TradingHours } from '../fixtures/markets'
 import { ok } from '../query/envelope'
@@ -7,18 +8,6 @@ import { queryRoute } from './query'
 
 const DATE = 'YYYY-MM-DD'
 const DATE_TIME = 'YYYY-MM-DDTHH:mm:ss'
-const SATURDAY = 6
-const SUNDAY = 0
-
-function isWeekend(day: Dayjs): boolean {
-  return day.day() === SATURDAY || day.day() === SUNDAY
-}
-
-export function previousTradingDay(day: Dayjs): Dayjs {
-  let previous = day.subtract(1, 'day')
-  while (isWeekend(previous)) previous = previous.subtract(1, 'day')
-  return previous
-}
 
 function at(day: Dayjs, time: string): string {
   const [hour, minute] = time.split(':').map(Number)

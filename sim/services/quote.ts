@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs'
-import dayjs from 'dayjs'
 import type { WebSocket } from 'ws'
-import { goodsFixture, goodsStartPrices } from '../fixtures/goods'
-import { QuoteMarket } from '../quote/market'
+import { goodsFixture } from '../fixtures/goods'
+import { quoteMarketOf } from '../quote/marketOf'
 import { decodeSubscription, encodePush, FrameType, frameText, isSubscribeHeader, PushField, textBytes, type WireRecord } from '../quote/wire'
 import { clockOf } from '../clock/clock'
 import type { SimContext, SimModule, SimRequest, SimResponse } from '../types'
@@ -25,7 +24,6 @@ interface Connection {
 }
 
 interface QuoteState {
-  market: QuoteMarket
   connections: Set<Connection>
   ticker?: ReturnType<typeof setTimeout>
   malformedTurn: number
@@ -37,34 +35,15 @@ export type QuoteStepListener = (ctx: SimContext, changed: ReadonlySet<string>) 
 
 const knownCodes = new Map(goodsFixture.map(({ goodscode }) => [textBytes(goodscode).toString('hex'), goodscode]))
 const stepListeners = new Set<QuoteStepListener>()
-// One market per sim instance: tests may run several sims in a process, and a test's prices follow from its seed.
 const states = new WeakMap<SimContext, QuoteState>()
-/** How often the walk traded in the part of the day before the sim started. */
-const EARLIER_STEP_MS = 20_000
-
-/**
- * The walk begins at the day's open and has traded until now, as a platform that the app meets in the
- * middle of a trading day has: the day's minutes, its open, high and low and its ticks all come from it.
- */
-function dayTradedSoFar(seed: number | undefined, now: number): QuoteMarket {
-  const opened = dayjs(now).startOf('day').valueOf()
-  const market = new QuoteMarket(goodsFixture, goodsStartPrices, seed, opened)
-  for (let at = opened; at < now; at += EARLIER_STEP_MS) market.step(at)
-  return market
-}
 
 function stateOf(ctx: SimContext): QuoteState {
   let state = states.get(ctx)
   if (!state) {
-    state = { market: dayTradedSoFar(ctx.quoteSeed, clockOf(ctx).now().valueOf()), connections: new Set(), malformedTurn: 0, steps: 0 }
+    state = { connections: new Set(), malformedTurn: 0, steps: 0 }
     states.set(ctx, state)
   }
   return state
-}
-
-/** The sim's quote market, for services that price and match orders. */
-export function quoteMarketOf(ctx: SimContext): QuoteMarket {
-  return stateOf(ctx).market
 }
 
 export function onQuoteStep(listener: QuoteStepListener): void {
@@ -111,7 +90,7 @@ function onSubscribe(connection: Connection, ctx: SimContext, data: unknown): vo
   const added = codes.filter((code) => !connection.codes.includes(code))
   connection.codes = codes
   log(ctx, 'SUBSCRIBE', 'ok', codes)
-  push(connection, ctx, added.map((code) => stateOf(ctx).market.fullRecord(code, clockOf(ctx).now().toDate())))
+  push(connection, ctx, added.map((code) => quoteMarketOf(ctx).fullRecord(code, clockOf(ctx).now().toDate())))
 }
 
 function onFrame(connection: Connection, ctx: SimContext, text: string): void {
@@ -130,7 +109,7 @@ function publish(ctx: SimContext, changed: ReadonlySet<string>): void {
   const now = clockOf(ctx).now().toDate()
   const stray = strayRecords(ctx.faults.quoteStrayCodes, ++state.steps)
   for (const connection of state.connections) {
-    const records = connection.codes.filter((code) => changed.has(code)).map((code) => state.market.tickRecord(code, now))
+    const records = connection.codes.filter((code) => changed.has(code)).map((code) => quoteMarketOf(ctx).tickRecord(code, now))
     push(connection, ctx, [...records, ...stray])
   }
   for (const listener of stepListeners) listener(ctx, changed)
@@ -147,7 +126,7 @@ function tick(ctx: SimContext): void {
     log(ctx, 'DROP', 'dropped')
     return
   }
-  if (!ctx.faults.quoteWalkPaused) publish(ctx, new Set(state.market.step(clockOf(ctx).now().valueOf())))
+  if (!ctx.faults.quoteWalkPaused) publish(ctx, new Set(quoteMarketOf(ctx).step(clockOf(ctx).now().valueOf())))
   state.ticker = setTimeout(() => tick(ctx), ctx.faults.quotePushIntervalMs)
 }
 
@@ -183,7 +162,7 @@ const STEP_ACTION = 'quote/step'
 function stepControl(action: string, req: SimRequest, ctx: SimContext): SimResponse | undefined {
   if (action !== STEP_ACTION || req.method !== 'POST') return undefined
   const { prices = {}, steps = 0 } = (req.json ?? {}) as { prices?: Record<string, number>; steps?: number }
-  const { market } = stateOf(ctx)
+  const market = quoteMarketOf(ctx)
   const unknown = Object.keys(prices).filter((code) => !market.has(code))
   if (unknown.length > 0) return { status: 400, body: { message: `unknown goods ${unknown.join(',')}` } }
   const changed = new Set<string>()

@@ -6,7 +6,7 @@ import type { SimModule } from '../types'
 import { queryRoute } from './query'
 import { clockOf } from '../clock/clock'
 import type { QuoteMarket } from '../quote/market'
-import { quoteMarketOf } from './quote'
+import { quoteMarketOf } from '../quote/marketOf'
 
 dayjs.extend(customParseFormat)
 

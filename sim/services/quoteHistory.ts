@@ -2,7 +2,7 @@ import { ok } from '../query/envelope'
 import { historyBars, intradayData } from '../quote/history'
 import type { SimModule } from '../types'
 import { queryRoute } from './query'
-import { quoteMarketOf } from './quote'
+import { quoteMarketOf } from '../quote/marketOf'
 
 /** A goods' bars of one cycle and its minute data of the day, drawn from the instance's price walk. */
 export const quoteHistoryModule: SimModule = {

@@ -4,7 +4,7 @@ import { ok } from '../query/envelope'
 import { positiveParam } from '../query/params'
 import type { SimModule } from '../types'
 import { queryRoute } from './query'
-import { quoteMarketOf } from './quote'
+import { quoteMarketOf } from '../quote/marketOf'
 
 dayjs.extend(customParseFormat)
 

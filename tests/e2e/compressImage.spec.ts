@@ -1,4 +1,4 @@
-import type { CompressOptions } from '../../shell/app/uploader/compressImage'
+import type { CompressOptions } from '@/kit/compressImage'
 import { expect, test } from './harness/kitHarness'
 
 interface PictureSpec {

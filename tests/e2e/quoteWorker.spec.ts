@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { pushQuotesOf, type PushBatch } from '../../market/quoteWorker/quoteBatches'
+import { pushQuotesOf } from '@/feed/quoteWorker/quoteBatches'
+import type { PushBatch } from '@/feed/quoteWorker/quoteTypes'
 import { goodsFixture, goodsStartPrices } from '../../sim/fixtures/goods'
 import { expect, test } from './fixtures'
 

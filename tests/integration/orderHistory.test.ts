@@ -60,7 +60,7 @@ describe("the orders page's queries against the sim", () => {
   }
 
   async function restingBuy(goods: typeof TEA, price: number) {
-    const { useOrder } = await import('@/views/trade-modes/units/useOrder')
+    const { useOrder } = await import('@/orders/useOrder')
     const unit = useOrder()
     Object.assign(unit.formData, { GoodsID: goods.GoodsID, MarketID: goods.MarketID, BuyOrSell: 0, BuildType: 1, OrderQty: 1, PriceMode: PriceMode.LIMIT, OrderPrice: price })
     return String((await unit.formSubmit()).OrderID)
@@ -124,7 +124,7 @@ describe("the orders page's queries against the sim", () => {
     expect(resting).toEqual([riceOrder, teaOrder])
     const frozenByBoth = frozen()
 
-    const { useCancelOrder } = await import('@/views/trade-modes/units/useCancelOrder')
+    const { useCancelOrder } = await import('@/orders/useCancelOrder')
     const cancel = useCancelOrder()
     const { toLong } = await import('@/shell/format')
     Object.assign(cancel.formData, { OldOrderId: toLong(teaOrder), Header: { MarketID: TEA.MarketID, GoodsID: TEA.GoodsID } })

@@ -57,7 +57,7 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
   }
 
   async function goldOrder(fields: Record<string, unknown>) {
-    const { useOrder } = await import('@/views/trade-modes/units/useOrder')
+    const { useOrder } = await import('@/orders/useOrder')
     const unit = useOrder()
     Object.assign(unit.formData, { ...GOLD, BuyOrSell: 0, BuildType: 1, OrderQty: 1, ...fields })
     return unit
@@ -65,7 +65,7 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
 
   /** The margin and fee the client's own configuration rows put on a gold buy. */
   async function goldEstimates(price: number, quantity: number) {
-    const { estimateOrder } = await import('@/views/trade-modes/units/orderEstimates')
+    const { estimateOrder } = await import('@/orders/orderEstimates')
     const store = app.useAccountStore()
     const accountId = store.currentAccountId
     const margin = store.getMarginConfig(accountId, GOLD.GoodsID)
@@ -135,7 +135,7 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
     await expect.poll(() => account().extended.freezeMargin).toBeGreaterThan(before)
     expect(await ownOrders()).toMatchObject([{ orderid: OrderID, orderstatus: OrderStatus.RESTING }])
 
-    const { useCancelOrder } = await import('@/views/trade-modes/units/useCancelOrder')
+    const { useCancelOrder } = await import('@/orders/useCancelOrder')
     const cancel = useCancelOrder()
     Object.assign(cancel.formData, { OldOrderId: OrderID, Header: { ...GOLD, AccountID: app.useAccountStore().currentAccountId } })
     expect(await cancel.cancelSubmit()).toMatchObject({ RetCode: 0 })

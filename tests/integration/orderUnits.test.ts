@@ -11,7 +11,7 @@ const GOLD_CODE = 'AU9999'
 
 /** An order unit with a limit buy of gold at a price the demo market fills at once. Loaded after the app has started. */
 async function goldBuyUnit(quantity: number) {
-  const { useOrder } = await import('@/views/trade-modes/units/useOrder')
+  const { useOrder } = await import('@/orders/useOrder')
   const unit = useOrder()
   Object.assign(unit.formData, { ...GOLD, BuyOrSell: 0, BuildType: 1, PriceMode: 2, OrderPrice: GOLD_FILLING_PRICE, OrderQty: quantity })
   return unit

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SimProcess } from '@/sim/spawn'
-import type { PositionDetail } from '@/views/trading/position/positionDetail'
+import type { PositionDetail } from '@/orders/position/positionDetail'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
 import { serialCounts, serialsBetween, simControl, tradeAt } from '../support/simControl'
 
@@ -44,7 +44,7 @@ describe('closing holdings against the sim', () => {
 
   /** Sends an order as the close popups do: their recipe over the order unit's defaults. */
   async function send(recipe: Record<string, unknown>) {
-    const { useOrder } = await import('@/views/trade-modes/units/useOrder')
+    const { useOrder } = await import('@/orders/useOrder')
     const unit = useOrder()
     Object.assign(unit.formData, recipe)
     return unit.formSubmit()
@@ -74,7 +74,7 @@ describe('closing holdings against the sim', () => {
   })
 
   it('rests a close at a limit above the bid with its lots frozen in the trade and the position, and fills it once the bid reaches the limit', async () => {
-    const { formCloseRecipe } = await import('@/views/trading/position/close/closeRecipes')
+    const { formCloseRecipe } = await import('@/orders/position/close/closeRecipes')
     const tea = (await holding(TEA.tradeId))!
     expect(tea).toMatchObject({ holderqty: 2, freezeqty: 0, trademode: 16 })
     const limit = TEA.start + 10
@@ -92,7 +92,7 @@ describe('closing holdings against the sim', () => {
   })
 
   it('fills a market close of a trade\'s free quantity at once at the bid and closes only that trade', async () => {
-    const { marketCloseRecipe } = await import('@/views/trading/position/close/closeRecipes')
+    const { marketCloseRecipe } = await import('@/orders/position/close/closeRecipes')
     const books = await trade({ [SILVER.code]: SILVER.start + 20 })
     await loadQuotes()
     const silver = (await holding(SILVER.tradeId))!

@@ -1,7 +1,8 @@
-import { pushQuotesOf, quotesOf, PushBatchWriter, type PushBatch, type QuoteBatch } from '@/market/quoteWorker/quoteBatches'
-import { PUSH_QUOTE_NUMBER_COLUMNS } from '@/market/quoteWorker/quoteFields'
-import { QuoteRows } from '@/market/quoteWorker/quoteRows'
-import type { PushQuote, PushQuoteNumberField, Quote, QuoteWorkerMessage } from '@/market/quoteWorker/quoteTypes'
+import { pushQuotesOf, quotesOf, PushBatchWriter } from '@/feed/quoteWorker/quoteBatches'
+import type { PushBatch, QuoteBatch } from '@/feed/quoteWorker/quoteTypes'
+import { PUSH_QUOTE_NUMBER_COLUMNS } from '@/feed/quoteWorker/quoteFields'
+import { QuoteRows } from '@/feed/quoteWorker/quoteRows'
+import type { PushQuote, PushQuoteNumberField, Quote, QuoteWorkerMessage } from '@/feed/quoteWorker/quoteTypes'
 
 /** A worker message as tests read it: each record of a frame's pushes as a `push` of its own, a batch as records. */
 export function readableMessages(message: QuoteWorkerMessage): QuoteWorkerMessage[] {

@@ -1,7 +1,7 @@
 import { reactive, shallowRef } from 'vue'
 import { queryBankAccountSign } from '@/link/services/bankServices'
 import type { TradeMessage } from '@/link/tradeLink'
-import { createSubmitGuard } from '@/views/trade-modes/units/orderSubmit'
+import { createSubmitGuard } from '@/orders/orderSubmit'
 import type { BankAccountSign } from './bankRecords'
 
 export interface ApplicationOptions<Form extends TradeMessage> {

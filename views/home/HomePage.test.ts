@@ -7,17 +7,17 @@ import { createMemoryHistory, RouterView, type Router } from 'vue-router'
 import { queryNewTitles } from '@/link/services/newsServices'
 import { getMarketSections } from '@/link/services/queryServices'
 import { queryImageConfigs } from '@/link/services/referenceServices'
-import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
-import { useHistoryStore } from '@/shell/app/history'
-import { holdUserMarkets, sectionEntry, sectionsOf } from '@/shell/app/homeFrame/homeFrame.testkit'
-import { pull as pullOn, spinning as pullSpinning } from '@/shell/app/pageKit/AppPullRefresh/pullRefresh.testkit'
+import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
+import { useHistoryStore } from '@/stores/history'
+import { holdUserMarkets, sectionEntry, sectionsOf } from '@/app/homeFrame/homeFrame.testkit'
+import { pull as pullOn, spinning as pullSpinning } from '@/kit/AppPullRefresh/pullRefresh.testkit'
 import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
 import { answer, deferred, settings } from '@/stores/stores.testkit'
-import type { NewsTitle } from '@/views/news/useNewsList'
+import type { NewsTitle } from '@/kit/useNewsList'
 import HomePage from './HomePage.vue'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ getMarketSections: vi.fn() }))
 vi.mock('@/link/services/newsServices', () => ({ queryNewTitles: vi.fn() }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MarketSectionEntry } from '@/shell/app/homeFrame/useMarketSections'
+import type { MarketSectionEntry } from '@/kit/useMarketSections'
 import { iconBarRows } from './iconBar'
 
 function entry(trademode: number, displayname = `mode ${trademode}`): MarketSectionEntry {

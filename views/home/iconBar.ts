@@ -1,5 +1,5 @@
-import { MARKET_TAB_COUNT } from '@/shell/app/homeFrame/homeTabs'
-import type { MarketSectionEntry } from '@/shell/app/homeFrame/useMarketSections'
+import { MARKET_TAB_COUNT } from '@/kit/homeTabs'
+import type { MarketSectionEntry } from '@/kit/useMarketSections'
 import { getDisplayName } from '@/shell/localizedText'
 
 /** A market list the icon bar opens, for an entry that did not fit on the tab bar. */

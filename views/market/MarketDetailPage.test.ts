@@ -6,7 +6,7 @@ import { useQuoteStore } from '@/stores/quote'
 import MarketDetailPage from './MarketDetailPage.vue'
 import { mountScreen } from './marketViews.testkit'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
 vi.mock('@/stores/userInfo', async () => (await import('@/stores/quoteStores.testkit')).userInfoModule())
 vi.mock('@/link/services/queryServices', async () => (await import('@/market/quoteWidgets/queryServices.testkit')).queryServicesModule())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Quote } from '@/market/quoteWorker/quoteTypes'
+import type { Quote } from '@/feed/quoteWorker/quoteTypes'
 import { deriveExtended } from '@/stores/quote'
 import { goodsRow, quoteRow } from '@/stores/quoteStores.testkit'
 import { marketRow } from './marketRows'

@@ -2,8 +2,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { h, KeepAlive, type Component } from 'vue'
 import { createMemoryHistory, RouterView, type Router, type RouteRecordRaw } from 'vue-router'
-import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
-import { useHistoryStore } from '@/shell/app/history'
+import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
+import { useHistoryStore } from '@/stores/history'
 import { i18n } from '@/shell/i18n'
 
 const Elsewhere: Component = { name: 'Elsewhere', render: () => h('p', { class: 'elsewhere' }, 'elsewhere') }

@@ -10,7 +10,7 @@ import AddressList from './AddressList.vue'
 const query = vi.hoisted(() => vi.fn())
 
 vi.mock('@/link/services/profileServices', () => ({ queryUserReceiveInfo: query }))
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
 
 function address(autoid: number, more: Partial<UserReceiveInfo> = {}): Partial<UserReceiveInfo> {

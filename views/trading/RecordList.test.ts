@@ -5,14 +5,14 @@ import { List } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { queryTradeDetail } from '@/link/services/queryServices'
-import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
+import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
 import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { answer, deferred } from '@/stores/stores.testkit'
 import CurrentTradeList from './order/CurrentTradeList.vue'
 import type { TradeRecord } from './order/orderRecords'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ queryTradeDetail: vi.fn() }))
 vi.mock('@/stores/goods', () => ({ useGoodsStore: () => ({ getGoodsFullNameById: (id: number) => String(id) }) }))

@@ -11,7 +11,7 @@ import { deferred } from '@/stores/stores.testkit'
 import LaunchPage from './LaunchPage.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => {
-  const pageless = await (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal)
+  const pageless = await (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal)
   return { nativeBridge: Object.assign(pageless.nativeBridge, { getSystemInfo: () => platform.os, quit: () => (platform.quits += 1) }) }
 })
 vi.mock('@/shell/configService', async () => {
@@ -19,7 +19,7 @@ vi.mock('@/shell/configService', async () => {
   const { configService } = configServiceModule()
   return { configService: Object.defineProperty(configService, 'isReady', { get: () => platform.ready }) }
 })
-vi.mock('@/shell/app/session', () => ({ loadSession: async () => ({ useLoginInfoStore: () => login }) }))
+vi.mock('@/stores/session', () => ({ loadSession: async () => ({ useLoginInfoStore: () => login }) }))
 
 const platform = vi.hoisted(() => ({ os: 'Web', quits: 0, ready: true }))
 const login = reactive({ loading: false, autoLogin: vi.fn<() => Promise<void>>(), loadBaseData: vi.fn<() => Promise<void>>() })

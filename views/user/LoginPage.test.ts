@@ -5,9 +5,9 @@ import { closeDialog, closeToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createMemoryHistory, type Router } from 'vue-router'
-import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
-import { GLOBAL_URL_PARAMS_KEY } from '@/shell/app/globalUrlParams'
-import { useHistoryStore } from '@/shell/app/history'
+import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
+import { GLOBAL_URL_PARAMS_KEY } from '@/kit/globalUrlParams'
+import { useHistoryStore } from '@/stores/history'
 import { Language } from '@/shell/clientEnums'
 import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
@@ -18,7 +18,7 @@ import { deferred } from '@/stores/stores.testkit'
 import ClickVerifyDialog from './clickVerify/ClickVerifyDialog.vue'
 import LoginPage from './LoginPage.vue'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', () => ({
   configService: {
     getAppConfig: (key: string) => edition.app[key],

@@ -1,5 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
-import type { CycleType } from '@/market/bars/cycleType'
+import type { CycleType } from '@/feed/bars/cycleType'
 import type { ThemeName } from '../chartTheme'
 
 export const candlestickProps = {

@@ -1,5 +1,5 @@
 import type { ExtractPropTypes, PropType } from 'vue'
-import { CycleType } from '@/market/bars/cycleType'
+import { CycleType } from '@/feed/bars/cycleType'
 import { tk } from '@/shell/translate'
 import type { ThemeName } from '../chartTheme'
 

@@ -7,7 +7,7 @@ import { useQuoteStore } from '@/stores/quote'
 import { freshQuoteStores, goodsRow, loadQuotes, quoteRow } from '../quoteWidgets.testkit'
 import QuoteForex from './QuoteForex.vue'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
 vi.mock('@/stores/userInfo', async () => (await import('@/stores/quoteStores.testkit')).userInfoModule())
 vi.mock('@/link/services/queryServices', async () => (await import('../queryServices.testkit')).queryServicesModule())

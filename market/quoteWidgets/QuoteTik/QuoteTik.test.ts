@@ -8,9 +8,9 @@ import { useQuoteStore } from '@/stores/quote'
 import { answer } from '@/stores/stores.testkit'
 import { freshQuoteStores, goodsRow, loadQuotes, pushQuote, quoteRow } from '../quoteWidgets.testkit'
 import QuoteTik from './QuoteTik.vue'
-import type { HistoryTik } from './tickData'
+import type { HistoryTik } from '@/feed/tickData'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
 vi.mock('@/stores/userInfo', async () => (await import('@/stores/quoteStores.testkit')).userInfoModule())
 vi.mock('@/link/services/queryServices', async () => (await import('../queryServices.testkit')).queryServicesModule())

@@ -1,5 +1,5 @@
-import type { PushQuote } from '@/market/quoteWorker/quoteTypes'
-import type { HistoryTik } from './tickData'
+import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
+import type { HistoryTik } from '@/feed/tickData'
 
 export const SHOWN_TICKS = 10
 

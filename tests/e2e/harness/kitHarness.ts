@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
-import type { CompressOptions } from '../../../shell/app/uploader/compressImage'
+import type { CompressOptions } from '@/kit/compressImage'
 import { spawnSim, type SimProcess } from '../../../sim/spawn'
 import { test as base, expect } from '../fixtures'
 

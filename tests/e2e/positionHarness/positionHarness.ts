@@ -3,14 +3,14 @@ import 'vant/es/style/base.css'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
-import AppPullRefresh from '@/shell/app/pageKit/AppPullRefresh/AppPullRefresh.vue'
-import { themeVars } from '@/shell/app/theme'
+import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
+import AppPullRefresh from '@/kit/AppPullRefresh/AppPullRefresh.vue'
+import { themeVars } from '@/kit/theme/theme'
 import { configService } from '@/shell/configService'
 import { i18n } from '@/shell/i18n'
 import { useLoginInfoStore } from '@/stores/loginInfo'
 import { wireSession } from '@/stores/sessionWiring'
-import PositionDetailList from '@/views/trading/position/PositionDetailList.vue'
+import PositionDetailList from '@/orders/position/PositionDetailList.vue'
 
 /**
  * The detail list of the market-making modes, which the position page never lists, logged in through the real

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs'
 import { getServerTime } from '@/link/services/referenceServices'
-import { showDialog } from '@/shell/app/base/showDialog'
-import { showFullLoading, type FullLoadingDone } from '@/shell/app/base/showFullLoading'
+import { showDialog } from '@/kit/showDialog'
+import { showFullLoading, type FullLoadingDone } from '@/kit/showFullLoading'
 import { tk, translate } from '@/shell/translate'
 import { isWithinTimeRange, timeRangeOf } from '../businessHours'
 

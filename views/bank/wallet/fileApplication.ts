@@ -1,9 +1,9 @@
-import { showDialog } from '@/shell/app/base/showDialog'
-import type { FullLoadingDone } from '@/shell/app/base/showFullLoading'
+import { showDialog } from '@/kit/showDialog'
+import type { FullLoadingDone } from '@/kit/showFullLoading'
 import { failureText } from '@/shell/failure'
 import { translate } from '@/shell/translate'
 import { useAccountStore } from '@/stores/account'
-import { raceSubmission } from '../submitRace'
+import { raceSubmission } from '@/orders/submitRace'
 
 export interface FilingSteps {
   /** After the trader has read that the application is filed. */

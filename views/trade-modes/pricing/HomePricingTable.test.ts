@@ -5,14 +5,14 @@ import { shallowRef, unref, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { queryQuoteDay } from '@/link/services/queryServices'
 import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
-import { pageEmitter } from '@/shell/app/pageKit/pageEmitter'
+import { pageEmitter } from '@/kit/pageEmitter'
 import { useMarketStore } from '@/stores/market'
 import { useQuoteStore } from '@/stores/quote'
 import { DEFAULT_RELEASE_DELAY_MS } from '@/stores/quoteSubscriptions'
 import { mountScreen } from '@/views/market/marketViews.testkit'
 import HomePricingTable from './HomePricingTable.vue'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
 vi.mock('@/stores/userInfo', async () => (await import('@/stores/quoteStores.testkit')).userInfoModule())
 vi.mock('@/link/services/queryServices', async () => (await import('@/market/quoteWidgets/queryServices.testkit')).queryServicesModule())

@@ -7,7 +7,7 @@ import { useQuoteStore } from '@/stores/quote'
 import { mountScreen } from '@/views/market/marketViews.testkit'
 import PricingBoard from './PricingBoard.vue'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
 vi.mock('@/stores/userInfo', () => ({
   useUserInfoStore: () => ({ isGoodsDisplay: () => true, userGoodsGroups: [{ goodsgroupid: 5, goodsgroupname: '有色金属' }] }),

@@ -5,16 +5,16 @@ import { closeDialog, closeToast } from 'vant'
 import type { Router } from 'vue-router'
 import { getServerTime } from '@/link/services/referenceServices'
 import { sendOrderReq } from '@/link/services/tradeServices'
-import type { Goods } from '@/market/quoteWorker/quoteTypes'
+import type { Goods } from '@/feed/quoteWorker/quoteTypes'
 import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
-import { setGlobalUrlParams } from '@/shell/app/globalUrlParams'
+import { setGlobalUrlParams } from '@/kit/globalUrlParams'
 import { Failure } from '@/shell/failure'
 import { useQuoteStore } from '@/stores/quote'
 import { answer } from '@/stores/stores.testkit'
 import { mountScreen } from '@/views/market/marketViews.testkit'
 import PricingTradePage from './PricingTradePage.vue'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', async () => (await import('@/market/quoteWidgets/queryServices.testkit')).queryServicesModule())
 vi.mock('@/link/services/tradeServices', () => ({ sendOrderReq: vi.fn() }))
@@ -24,9 +24,9 @@ vi.mock('@/stores/userInfo', async () => (await import('./pricingTrade.testkit')
 vi.mock('@/stores/loginInfo', async () => (await import('./pricingTrade.testkit')).stores.loginModule())
 vi.mock('@/stores/position', () => ({ usePositionStore: () => ({ fetchPositions: async () => {} }) }))
 vi.mock('@/stores/useEnum', async () => (await import('./pricingTrade.testkit')).enumModule())
-vi.mock('@/views/trading/position/PositionDetailList.vue', async () => (await import('./pricingTrade.testkit')).listStub('detail-list'))
-vi.mock('@/views/trading/position/PositionSummaryList.vue', async () => (await import('./pricingTrade.testkit')).listStub('summary-list'))
-vi.mock('@/views/trading/LaterPopup.vue', async () => (await import('./pricingTrade.testkit')).listStub('later-popup'))
+vi.mock('@/orders/position/PositionDetailList.vue', async () => (await import('./pricingTrade.testkit')).listStub('detail-list'))
+vi.mock('@/orders/position/PositionSummaryList.vue', async () => (await import('./pricingTrade.testkit')).listStub('summary-list'))
+vi.mock('@/orders/LaterPopup.vue', async () => (await import('./pricingTrade.testkit')).listStub('later-popup'))
 
 const { account, user } = (await import('./pricingTrade.testkit')).stores
 

@@ -1,5 +1,5 @@
 import { computed, defineComponent, h, reactive } from 'vue'
-import type { Goods } from '@/market/quoteWorker/quoteTypes'
+import type { Goods } from '@/feed/quoteWorker/quoteTypes'
 import { DecimalNumber } from '@/shell/decimalNumber'
 import type { AccountItem, TaAccount } from '@/stores/accountFigures'
 

@@ -6,7 +6,7 @@ import { Dialog } from 'vant'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { queryTradeOrderDetail } from '@/link/services/queryServices'
 import { sendCancelOrderReq } from '@/link/services/tradeServices'
-import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
+import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
 import { eventBus } from '@/shell/eventBus'
 import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
@@ -14,12 +14,12 @@ import { answer, deferred } from '@/stores/stores.testkit'
 import CurrentOrderList from './CurrentOrderList.vue'
 import type { OrderRecord } from './orderRecords'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ queryTradeOrderDetail: vi.fn() }))
 vi.mock('@/link/services/tradeServices', () => ({ sendCancelOrderReq: vi.fn() }))
-vi.mock('@/stores/account', async () => (await import('@/views/trade-modes/units/units.testkit')).storeModules().account)
-vi.mock('@/stores/position', async () => (await import('@/views/trade-modes/units/units.testkit')).storeModules().position)
+vi.mock('@/stores/account', async () => (await import('@/orders/units.testkit')).storeModules().account)
+vi.mock('@/stores/position', async () => (await import('@/orders/units.testkit')).storeModules().position)
 vi.mock('@/stores/goods', () => ({ useGoodsStore: () => ({ getGoodsFullNameById: (id: number) => `TEA001/${id}` }) }))
 
 const orders = vi.mocked(queryTradeOrderDetail)

@@ -6,13 +6,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Calendar } from 'vant'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { queryHisTradeDetail, queryHisTradeOrderDetail, queryTradeDetail, queryTradeOrderDetail } from '@/link/services/queryServices'
-import { baseComponentPlugin } from '@/shell/app/base/baseComponentPlugin'
-import AppDateFilter from '@/shell/kit/AppDateFilter/AppDateFilter.vue'
+import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
+import AppDateFilter from '@/kit/AppDateFilter/AppDateFilter.vue'
 import { i18n } from '@/shell/i18n'
 import { answer } from '@/stores/stores.testkit'
 import OrderPage from './OrderPage.vue'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => {
   const { configService } = (await import('@/stores/stores.testkit')).configServiceModule()
   // The platform is already on the first of January while the phone is still on New Year's Eve.

@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs'
 import { computed, ref, watch } from 'vue'
 import { configService } from '@/shell/configService'
 import { formatDate } from '@/shell/format'
-import type { DateFilterValue } from '@/shell/kit/AppDateFilter/types'
+import type { DateFilterValue } from '@/kit/AppDateFilter/types'
 
 const FILTER_DAY = 'YYYY-MM-DD'
 const QUERY_DAY = 'YYYYMMDD'

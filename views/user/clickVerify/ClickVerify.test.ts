@@ -7,7 +7,7 @@ import { i18n } from '@/shell/i18n'
 import ClickVerify from './ClickVerify.vue'
 import ClickVerifyDialog from './ClickVerifyDialog.vue'
 
-vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/shell/app/form/form.testkit')).pagelessBridgeModule(importOriginal))
+vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
 
 let wrapper: VueWrapper | undefined

@@ -1,0 +1,19 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import { i18n } from '@/shell/i18n'
+import App from './App.vue'
+import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
+import { directivePlugin } from '@/kit/directives/directivePlugin'
+import { createAppRouter } from './router/createAppRouter'
+
+// Importing i18n has already brought the configuration service (reading the edition file), the native
+// bridge and the event bus into being; the session code loads with the first screen (./session.ts).
+const app = createApp(App)
+// The router is built with the history and login stores, so the store root comes first.
+app.use(createPinia())
+app.use(i18n)
+app.use(createAppRouter())
+app.use(directivePlugin)
+app.use(baseComponentPlugin)
+// Mounting replaces the boot animation inside #app.
+app.mount('#app')
