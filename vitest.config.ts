@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['{build,shell,link,feed,stores,kit,orders,market,views,app,locales,proto,sim,config}/**/*.test.ts', 'tests/integration/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // The UI kit's style entries import its CSS files, which Node cannot load: Vite takes them in instead.
+    server: { deps: { inline: [/vant\/es\/.*\/style\//] } },
   },
 })

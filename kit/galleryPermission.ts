@@ -1,15 +1,5 @@
 import { showConfirmDialog } from 'vant'
-// Vant's sheets in its own order, imported as files so tests under Node load the component too.
-import 'vant/es/style/base.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/dialog/index.css'
+import 'vant/es/dialog/style/index'
 import { AUTHORIZED, shellHelper } from '@/shell/shellHelper'
 import { translate } from '@/shell/translate'
 

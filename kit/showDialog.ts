@@ -1,5 +1,5 @@
 import { showDialog as showKitDialog, type DialogOptions } from 'vant'
-import './dialogStyle'
+import 'vant/es/dialog/style/index'
 
 /**
  * Opens an alert dialog; a text becomes its message. The result settles only when the user confirms:

@@ -1,12 +1,5 @@
 import { showFailToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
-// Vant's sheets in its own order, imported as files so tests under Node load the component too.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+import 'vant/es/toast/style/index'
 import { failureText } from '@/shell/failure'
 import { tk, translate } from '@/shell/translate'
 

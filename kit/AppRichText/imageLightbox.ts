@@ -1,15 +1,5 @@
 import { showImagePreview } from 'vant'
-// Vant's sheets in its own order, imported as files so tests under Node load the component too.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
+import 'vant/es/image-preview/style/index'
 
 export interface LightboxGallery {
   images: string[]

@@ -1,5 +1,5 @@
 import { ConfigProvider } from 'vant'
-import 'vant/es/style/base.css'
+import 'vant/es/config-provider/style/index'
 import { createPinia, setActivePinia } from 'pinia'
 import { createApp, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'

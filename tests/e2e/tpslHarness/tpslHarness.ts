@@ -1,6 +1,6 @@
 import { Button, ConfigProvider } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/button/index.css'
+import 'vant/es/button/style/index'
+import 'vant/es/config-provider/style/index'
 import { createPinia, setActivePinia } from 'pinia'
 import { computed, createApp, defineComponent, h, onUnmounted, ref, shallowRef } from 'vue'
 import { queryTradeHolderDetail } from '@/link/services/queryServices'
