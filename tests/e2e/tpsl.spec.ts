@@ -3,7 +3,7 @@ import { holdingsFixture } from '../../sim/fixtures/holdings'
 import { pageTest } from './pageTest'
 import { boundOf, enterPrice } from './tradeSteps'
 
-const test = pageTest('tests/e2e/tpslHarness', { shotPrefix: 'tpsl-' })
+const test = pageTest({ shotPrefix: 'tpsl-' })
 
 const PLATINUM = 'PT950'
 const SOLD_PLATINUM = holdingsFixture.find((seed) => seed.goodscode === PLATINUM)!
@@ -16,7 +16,7 @@ async function control(page: Page, action: string, body: unknown): Promise<void>
 }
 
 async function openForm(page: Page, theme: (typeof THEMES)[number]) {
-  await page.goto(`./?theme=${theme}`)
+  await page.goto(`./?harness=tpsl&theme=${theme}`)
   const row = page.locator(`.holding-row[data-tradeid="${SOLD_PLATINUM.tradeid}"]`)
   await row.getByRole('button', { name: '止盈止损' }).click({ timeout: 20_000 })
   const form = page.locator('.tpsl-form')
