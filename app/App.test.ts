@@ -12,7 +12,7 @@ import { useGlobalStore } from '@/stores/global'
 import { useHistoryStore } from '@/stores/history'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 // The root view reaches the login store only through the session door; here it records the logouts.
 const session = vi.hoisted(() => ({ logouts: 0 }))

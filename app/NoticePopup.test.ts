@@ -15,7 +15,7 @@ import NoticePopup from './NoticePopup.vue'
 import { readMarkKey } from './noticePopup'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 // happy-dom parses markup unlike a browser, so the sanitiser itself is tried in Chromium (tests/e2e/noticePopup.spec.ts).
 vi.mock('@/kit/AppRichText/sanitizeRichText', () => ({
   sanitizeRichText: vi.fn((html: string) => `<div class="sanitised">${html}</div>`),

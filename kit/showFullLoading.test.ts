@@ -8,7 +8,7 @@ import { Language } from '@/shell/clientEnums'
 import { showFullLoading, type FullLoadingDone } from './showFullLoading'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('./form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 /** The toast on screen: its kind and text, or nothing. */
 async function shownToast() {

@@ -10,7 +10,7 @@ import { holdUserMarkets, sectionEntry } from '@/app/homeFrame/homeFrame.testkit
 import { reduceMarketSections, useMarketSections, type MarketSection } from './useMarketSections'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('./form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ getMarketSections: vi.fn() }))
 vi.mock('@/link/services/userServices', () => ({ loginQuery: vi.fn() }))
 vi.mock('@/link/services/referenceServices', () => ({ queryMemberGoodsLimitConfig: vi.fn() }))

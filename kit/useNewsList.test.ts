@@ -5,7 +5,7 @@ import { i18n } from '@/shell/i18n'
 import { groupNewsByDate, useNewsList, type NewsTitle } from './useNewsList'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 function title(id: number, publishdate: string, fields: Partial<NewsTitle> = {}): NewsTitle {
   return { id, title: `新闻${id}`, titleen: `News ${id}`, author: '资讯部', authoren: 'Desk', publishdate, ...fields }

@@ -3,7 +3,7 @@ import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
 import { validationRules, type ValidationRuleName } from './validationRules'
 
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 afterEach(() => (i18n.global.locale.value = Language.Simplified))
 

@@ -1,5 +1,6 @@
 import edition from '@/config/appconfig.json'
 import zhCN from '@/locales/zh-CN.json'
+import { configServiceModule as editionService } from '@/shell/configService.testkit'
 
 /** What the HTTP client's tests hand in for the configuration service; each test sets what it needs. */
 export const settings = {
@@ -12,13 +13,9 @@ export function resetSettings(services: Record<string, string> = {}): void {
   settings.services = services
 }
 
+/** The configuration service's module over `settings`, for `vi.mock('@/shell/configService', ...)`. */
 export function configServiceModule() {
-  return {
-    configService: {
-      getAppConfig: (key: string) => settings.app[key],
-      getServiceConfig: (key: string) => settings.services[key] ?? '',
-    },
-  }
+  return editionService(settings)
 }
 
 function lookup(key: string): string {

@@ -8,9 +8,7 @@ import { BuildType, PriceMode } from './platformEnums'
 vi.mock('@/shell/nativeBridge', () => ({
   nativeBridge: { getSystemInfo: () => 'Web', getLocalFileContent: () => Promise.reject(new Error('Not Found')) },
 }))
-vi.mock('@/shell/configService', () => ({
-  configService: { appConfigAsync: new Promise(() => {}), onReady: () => {} },
-}))
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 afterEach(() => {
   i18n.global.locale.value = Language.Simplified

@@ -1,9 +1,9 @@
 import { createPrivateKey, createSign } from 'node:crypto'
-import dayjs from 'dayjs'
 import { readFileSync } from 'node:fs'
 import { WebSocket } from 'ws'
 import { serializeParams, signedText } from '@/link/signing'
 import type { DemoUser } from './fixtures/users'
+import { resetLedger, setClockToday, tradeAt } from '../tests/support/simControl'
 import type { SimProcess } from './spawn'
 import { passwordDigest } from './trade/session'
 import { codeOf, CONNECTION_READY, decodeBody, encodeBody, type TradeBody, type TradeFrame } from './trade/wire'
@@ -56,19 +56,12 @@ export function tradeCall(sim: SimProcess, name: string, answerName: string, bod
   })
 }
 
-/** A loopback control action of the sim; a refusal fails the caller. */
-export async function simControl<T = unknown>(sim: SimProcess, action: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`sim control ${action}: ${res.status}`)
-  return (await res.json()) as T
-}
-
 /** The opening books at 10:00 of today's session, the goods given at their prices, which move only when a test moves them. */
 export async function openTradingDay(sim: SimProcess, prices: Record<string, number>): Promise<void> {
   await sim.setFaults({ quoteWalkPaused: true })
-  await simControl(sim, 'ledger/reset')
-  await simControl(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
-  await simControl(sim, 'quote/step', { prices })
+  await resetLedger(sim)
+  await setClockToday(sim, '10:00')
+  await tradeAt(sim, prices)
 }
 
 export interface TradeSession {

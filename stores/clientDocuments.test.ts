@@ -5,7 +5,7 @@ import { answer, deferred } from './stores.testkit'
 
 const services = vi.hoisted(() => ({ getClientDocumnetConfigs: vi.fn() }))
 
-vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/referenceServices', () => services)
 
 const fetchDocuments = services.getClientDocumnetConfigs

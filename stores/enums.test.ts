@@ -9,7 +9,7 @@ import { useEnumsStore, type EnumDicItem } from './enums'
 import { answer, deferred } from './stores.testkit'
 import { useEnum } from './useEnum'
 
-vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/referenceServices', () => ({ getAllEnums: vi.fn() }))
 
 const fetchEnums = vi.mocked(getAllEnums)

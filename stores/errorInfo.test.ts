@@ -7,7 +7,7 @@ import { sessionStore } from '@/shell/storage'
 import { getErrorText, useErrorInfoStore, type ErrorInfo } from './errorInfo'
 import { answer } from './stores.testkit'
 
-vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/referenceServices', () => ({ queryErrorInfos: vi.fn() }))
 
 const fetchErrors = vi.mocked(queryErrorInfos)

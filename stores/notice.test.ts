@@ -9,7 +9,7 @@ import { POLL_INTERVAL_MS, useNoticeStore, type Notice } from './notice'
 import { nextEpoch } from './sessionEpoch'
 import { answer, deferred, loginRecord } from './stores.testkit'
 
-vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/referenceServices', () => ({ queryNotice: vi.fn(), noticeReaded: vi.fn() }))
 
 const fetchNotices = vi.mocked(queryNotice)

@@ -13,7 +13,7 @@ import { isStaleSession, nextEpoch } from './sessionEpoch'
 import { answer, deferred } from './stores.testkit'
 import type { ExchangeRateConfig } from './userInfo'
 
-vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ queryTradePosition: vi.fn() }))
 vi.mock('./quote', () => ({ useQuoteStore: () => quoteStore }))
 vi.mock('./userInfo', () => ({ useUserInfoStore: () => userInfo }))

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue'
 import type { Goods, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/feed/quoteWorker/quoteTypes'
+import { configServiceModule as editionService } from '@/shell/configService.testkit'
 import type { Task } from '@/shell/taskQueue'
 import type { QuoteWorkerPort } from './quoteServer'
 
@@ -22,19 +23,9 @@ export function makeReady(): void {
   for (const task of config.tasks.splice(0)) task()
 }
 
+/** The configuration service's module over `config`, for `vi.mock('@/shell/configService', ...)`. */
 export function configServiceModule() {
-  return {
-    configService: {
-      getAppConfig: (key: string) => config.app[key],
-      getServiceConfig: (key: string) => config.services[key] ?? '',
-      appConfigAsync: new Promise<Record<string, unknown>>(() => {}),
-      onReady(task: Task) {
-        if (config.isReady) setTimeout(task, 0)
-        else config.tasks.push(task)
-        return () => (config.tasks = config.tasks.filter((queued) => queued !== task))
-      },
-    },
-  }
+  return editionService(config)
 }
 
 /** Goods ids the user may not see; the stand-in for the user-info store's goods check. */

@@ -1,5 +1,6 @@
 import type { LoginInfo } from './loginInfo'
 import type { QueryResult } from '@/link/httpClient'
+import { configServiceModule as editionService } from '@/shell/configService.testkit'
 
 /** What the stores' tests hand in for the configuration service; each test sets what it needs. */
 export const settings = {
@@ -7,16 +8,9 @@ export const settings = {
   services: {} as Record<string, string>,
 }
 
+/** The configuration service's module over `settings`, for `vi.mock('@/shell/configService', ...)`. */
 export function configServiceModule() {
-  return {
-    configService: {
-      getAppConfig: (key: string) => settings.app[key],
-      getServiceConfig: (key: string) => settings.services[key] ?? '',
-      // The language policy waits on these; left pending, it never switches the language under a test.
-      appConfigAsync: new Promise<Record<string, unknown>>(() => {}),
-      onReady: () => () => {},
-    },
-  }
+  return editionService(settings)
 }
 
 export function answer<T>(data: T): QueryResult<T> {

@@ -10,7 +10,7 @@ import { nextEpoch } from './sessionEpoch'
 import { deferred } from './stores.testkit'
 import { checkToken, startTokenKeepAlive, stopTokenKeepAlive } from './tokenKeepAlive'
 
-vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 // No shell and no server here: the catalogue extras stay unread.
 vi.mock('@/shell/nativeBridge', () => ({
   nativeBridge: { getLocalFileContent: () => Promise.reject('no file'), getSystemInfo: () => undefined },

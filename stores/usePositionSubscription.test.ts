@@ -9,7 +9,7 @@ import { usePositionStore, type TradePosition } from './position'
 import { answer } from './stores.testkit'
 import { usePositionSubscription } from './usePositionSubscription'
 
-vi.mock('@/shell/configService', async () => (await import('./stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 // The catalogues would fetch the edition's extras from the page's address.
 vi.mock('@/shell/i18n', () => ({ i18n: { global: { t: (key: string) => key } }, currentLanguage: () => 'zh-CN' }))
 vi.mock('@/link/services/queryServices', () => ({ queryTradePosition: vi.fn() }))

@@ -18,7 +18,7 @@ import { CURRENT_TAB_KEY } from '@/kit/homeTabs'
 import type { MarketSectionEntry } from '@/kit/useMarketSections'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ getMarketSections: vi.fn() }))
 vi.mock('@/link/services/userServices', () => ({ loginQuery: vi.fn() }))
 vi.mock('@/link/services/referenceServices', () => ({

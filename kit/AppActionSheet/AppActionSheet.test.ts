@@ -7,7 +7,7 @@ import { i18n } from '@/shell/i18n'
 import AppActionSheet from './AppActionSheet.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('../form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 const BANKS = [
   { label: '工商银行', value: '2' },

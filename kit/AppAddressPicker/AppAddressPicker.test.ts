@@ -21,7 +21,7 @@ const query = vi.hoisted(() => vi.fn())
 vi.mock('@/link/services/profileServices', () => ({ queryUserReceiveInfo: query }))
 vi.mock('@/link/httpClient', () => ({ httpClient: { pending: false } }))
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('../form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 let wrapper: VueWrapper | undefined
 

@@ -4,9 +4,7 @@ import { Swipe } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import AppBanner from './AppBanner.vue'
 
-vi.mock('@/shell/configService', () => ({
-  configService: { getServiceConfig: (key: string) => (key === 'uploadUrl' ? 'http://files.example/upload/' : '') },
-}))
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule({ services: { uploadUrl: 'http://files.example/upload/' } }))
 
 describe('AppBanner', () => {
   it.each([

@@ -7,7 +7,7 @@ import { i18n } from '@/shell/i18n'
 import AppMoreList from './AppMoreList.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('../form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 function mountList(props: Record<string, unknown> = {}, attrs: Record<string, unknown> = {}) {
   return mount(AppMoreList, { props, attrs, slots: { default: '<p class="row">第一行</p>' }, global: { plugins: [i18n] } })

@@ -7,7 +7,7 @@ const bridge = vi.hoisted(() => ({ openURL: vi.fn(), hideStatusBar: vi.fn(), sho
 const lightbox = vi.hoisted(() => ({ openLightbox: vi.fn(), close: vi.fn() }))
 
 vi.mock('@/shell/nativeBridge', () => ({ nativeBridge: bridge }))
-vi.mock('@/shell/configService', () => ({ configService: { getServiceConfig: () => '' } }))
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 // The sanitiser is tried in Chromium; here the markup is taken as given, to watch the taps.
 vi.mock('./sanitizeRichText', async (importOriginal) => ({ ...(await importOriginal<object>()), sanitizeRichText: (html: string) => html }))
 vi.mock('./imageLightbox', () => ({ openLightbox: lightbox.openLightbox }))

@@ -24,9 +24,7 @@ const SERVICES = vi.hoisted(() => ({
 
 vi.mock('@/link/httpClient', () => ({ httpClient: { request: vi.fn(), commonRequest: vi.fn() } }))
 vi.mock('@/link/tradeRequest', () => ({ tradeRequest: vi.fn() }))
-vi.mock('@/shell/configService', () => ({
-  configService: { getServiceConfig: (key: string) => SERVICES[key as keyof typeof SERVICES] ?? '' },
-}))
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule({ services: SERVICES }))
 
 interface Session {
   loginId: number | string

@@ -13,7 +13,7 @@ import type { PositionDetail } from './positionDetail'
 import PositionDetailList from './PositionDetailList.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ queryTradeHolderDetail: vi.fn() }))
 vi.mock('@/stores/quote', async () => (await import('./position.testkit')).storeModules().quote)
 vi.mock('@/stores/useEnum', async () => (await import('./position.testkit')).storeModules().useEnum)

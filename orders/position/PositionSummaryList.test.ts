@@ -7,7 +7,7 @@ import { positionItem, mountView, resetStores, stores, subscription } from './po
 import PositionSummaryList from './PositionSummaryList.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/stores/quote', async () => (await import('./position.testkit')).storeModules().quote)
 vi.mock('@/stores/position', async () => (await import('./position.testkit')).storeModules().position)
 vi.mock('@/stores/goods', async () => (await import('./position.testkit')).storeModules().goods)

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test'
 import { pageTest } from './pageTest'
 
 /** A fixed price walk, so the charts draw the same history in every run. */
-const test = pageTest('tests/e2e/chartHarness', { quoteSeed: 20240506, shotPrefix: 'chart-' })
+const test = pageTest({ quoteSeed: 20240506, shotPrefix: 'chart-' })
 
 declare const chartHarness: { setTheme(theme: string): void; close(): void }
 
@@ -48,7 +48,7 @@ async function linePixels(page: Page, color: number[]): Promise<number> {
 }
 
 async function openChart(page: Page, theme = 'light', goods = 'AU9999'): Promise<void> {
-  await page.goto(`./?goods=${goods}&theme=${theme}`)
+  await page.goto(`./?harness=chart&goods=${goods}&theme=${theme}`)
   await expect(page.locator('.app-quote-chart')).toBeVisible()
 }
 

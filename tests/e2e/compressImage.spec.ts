@@ -1,5 +1,5 @@
 import type { CompressOptions } from '@/kit/compressImage'
-import { expect, test } from './harness/kitHarness'
+import { expect, openKitPage, test } from './harness/kitHarness'
 
 interface PictureSpec {
   width: number
@@ -102,8 +102,7 @@ function compressInPage(page: import('@playwright/test').Page, picture: PictureS
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('./')
-  await page.evaluate(() => window.kit.ready)
+  await openKitPage(page)
 })
 
 test.describe('compressImage in Chromium', () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { newsFixture } from '../../sim/fixtures/news'
 import { pullDown } from './appSteps'
-import { expect, test, type KitScene } from './harness/kitHarness'
+import { expect, openKitPage, test, type KitScene } from './harness/kitHarness'
 
 const THEMES = ['light', 'dark'] as const
 
@@ -20,8 +20,7 @@ const RECEIPT_PNG = Buffer.from(
 )
 
 async function open(page: Page, theme: (typeof THEMES)[number], scene: KitScene, options = {}) {
-  await page.goto('./')
-  await page.evaluate(() => window.kit.ready)
+  await openKitPage(page)
   await page.evaluate((name) => window.kit.setTheme(name), theme)
   await page.evaluate(([name, sceneOptions]) => window.kit.show(name, sceneOptions), [scene, options] as const)
 }

@@ -1,3 +1,4 @@
+import { simControl } from '../support/simControl'
 import { closeNotices, fillLogin, homePage, logIn, screenTitled, solveCaptcha, walletPage } from './appSteps'
 import { expect, test } from './fixtures'
 
@@ -86,7 +87,7 @@ test('a LogoutRsp pushed by the server returns the trader to the home page with 
   await expect(screenTitled(page, '交易商结算单')).toBeVisible()
   await closeNotices(page)
 
-  await fetch(`${sim.url}/__sim/trade/logout`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+  await simControl(sim, 'trade/logout')
 
   const alert = page.locator('.van-dialog', { hasText: '您已在其他地方登录或已被登出' })
   await expect(alert).toBeVisible()

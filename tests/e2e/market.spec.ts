@@ -1,14 +1,14 @@
 import { expect, type Page } from '@playwright/test'
 import { pageTest } from './pageTest'
 
-const test = pageTest('tests/e2e/marketHarness')
+const test = pageTest()
 
 declare const marketHarness: { setTheme(theme: string): void }
 
 const REFERENCE_GOODS = ['BRENT', 'LMECU', 'WTI', 'XAGUSD']
 
 async function openList(page: Page): Promise<void> {
-  await page.goto('./#/market/list')
+  await page.goto('./?harness=market#/market/list')
   await expect(page.locator('.market-list tbody tr')).toHaveCount(REFERENCE_GOODS.length, { timeout: 15_000 })
 }
 
@@ -54,7 +54,7 @@ test('a row opens the detail with its price panel, chart and ticks, and the cycl
 })
 
 test('the goods chart page shows the goods\' quote over its chart and offers both sides', async ({ page, snap }) => {
-  await page.goto('./#/goods/chart?id=1101')
+  await page.goto('./?harness=market#/goods/chart?id=1101')
   await expect(page.locator('.goods-chart__title')).toHaveText('PT950/铂金定价', { timeout: 15_000 })
   await expect(page.locator('.goods-chart__latest h2')).toHaveText(/^\d+\.\d\d$/)
   await expect(page.locator('.goods-chart .app-timeline')).toBeVisible({ timeout: 15_000 })
@@ -64,7 +64,7 @@ test('the goods chart page shows the goods\' quote over its chart and offers bot
 
 test('a failed load leaves the list empty with a retry, which shows the server\'s text and then the quotes', async ({ page, pageSim, snap }) => {
   await pageSim.setFaults({ queryFailCode: 500, queryFailMsg: '行情服务维护中，请稍后再试' })
-  await page.goto('./#/market/list')
+  await page.goto('./?harness=market#/market/list')
   const state = page.locator('.market-list .van-empty__description')
   await expect(state).toHaveText('暂无数据', { timeout: 15_000 })
   await page.locator('.quote-load-state__retry').click()

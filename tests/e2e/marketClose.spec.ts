@@ -2,14 +2,14 @@ import { expect, type Page } from '@playwright/test'
 import { serialCounts, simControl } from '../support/simControl'
 import { pageTest } from './pageTest'
 
-const test = pageTest('tests/e2e/positionHarness', { shotPrefix: 'positions-' })
+const test = pageTest({ shotPrefix: 'positions-' })
 
 const COPPER = { title: 'CU2501/电解铜', tradeId: '1200000401' }
 
 const card = (page: Page) => page.locator('.position-card', { hasText: COPPER.title })
 
 async function openList(page: Page, theme: 'light' | 'dark') {
-  await page.goto(`./?user=trader2&password=trade456&theme=${theme}`)
+  await page.goto(`./?harness=position&user=trader2&password=trade456&theme=${theme}`)
   await expect(card(page)).toBeVisible({ timeout: 15_000 })
   await expect(card(page).locator('.position-card__cell', { hasText: '参考损益' }).locator('dd')).not.toHaveText('0')
 }

@@ -1,3 +1,4 @@
+import { simControl } from '../support/simControl'
 import { closeNotices, logIn } from './appSteps'
 import { expect, test } from './fixtures'
 
@@ -18,11 +19,7 @@ const HOSTILE = [
 ].join('')
 
 test('server HTML in the notice pop-up shows its text and never runs', async ({ page, sim, snap }) => {
-  await fetch(`${sim.url}/__sim/notices`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ autoid: 9101, msgtype: 1, title: '休市通知', content: HOSTILE, createtime: '2026-12-30 09:00:00', isforcedisplay: true }),
-  })
+  await simControl(sim, 'notices', { autoid: 9101, msgtype: 1, title: '休市通知', content: HOSTILE, createtime: '2026-12-30 09:00:00', isforcedisplay: true })
   await page.goto('./#/user/login')
   await logIn(page, 'demo', 'demo123')
 

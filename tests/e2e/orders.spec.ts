@@ -1,8 +1,9 @@
 import dayjs from 'dayjs'
 import type { Page } from '@playwright/test'
 import { demoUsers } from '../../sim/fixtures/users'
-import { openTradeSession, openTradingDay, query, simControl, type TradeSession } from '../../sim/querySim.testkit'
+import { openTradeSession, openTradingDay, query, type TradeSession } from '../../sim/querySim.testkit'
 import type { SimProcess } from '../../sim/spawn'
+import { setClockToday } from '../support/simControl'
 import { closeNotices, logIn, pullDown } from './appSteps'
 import { expect, test } from './fixtures'
 
@@ -110,7 +111,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     })
 
     test('earlier days show in the history lists with the date filter, which is closed while the history is off', async ({ page, sim, snap }) => {
-      await simControl(sim, 'clock/set', { at: `${TODAY} 10:00:00` })
+      await setClockToday(sim, '10:00')
       await openOrdersPage(page)
       const dates = page.locator('.app-date-filter__text')
       await expect(dates).toHaveText(TODAY)

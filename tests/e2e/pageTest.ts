@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { test as base } from '@playwright/test'
 import { spawnSim, type SimProcess } from '../../sim/spawn'
-import { buildPage } from '../support/buildPage'
+import { buildHarnessPage } from '../support/buildPage'
 import { SCREENSHOTS } from './fixtures'
 
 export interface PageTestOptions {
@@ -11,12 +11,12 @@ export interface PageTestOptions {
   shotPrefix?: string
 }
 
-/** Tests of a harness page: each worker builds the page folder once and serves it from a sim of its own. */
-export function pageTest(pageFolder: string, { quoteSeed, shotPrefix = '' }: PageTestOptions = {}) {
+/** Tests of the harness page (opened with its `?harness=` query): each worker builds it once and serves it from a sim of its own. */
+export function pageTest({ quoteSeed, shotPrefix = '' }: PageTestOptions = {}) {
   return base.extend<{ snap: (name: string) => Promise<void> }, { pageSim: SimProcess }>({
     pageSim: [
       async ({}, use) => {
-        const dir = await buildPage(pageFolder)
+        const dir = await buildHarnessPage()
         const sim = await spawnSim({ serveDir: dir, quoteSeed })
         await use(sim)
         await sim.stop()

@@ -1,4 +1,5 @@
 import type { SimProcess } from '../../sim/spawn'
+import { serialCounts, tradeAt } from '../support/simControl'
 import { expect, test } from './fixtures'
 import { dialog, loggedIn, openTrade, submitOrder, tradeForm } from './tradeSteps'
 
@@ -6,21 +7,9 @@ const GOLD_ID = 1001
 
 /** How often each order reached the sim, by its client serial. */
 async function orderSerials(sim: SimProcess): Promise<number[]> {
-  const res = await fetch(`${sim.url}/__sim/trade/serials`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
-  const counts = (await res.json()) as Record<string, number>
-  return Object.entries(counts)
+  return Object.entries(await serialCounts(sim))
     .filter(([key]) => key.startsWith('OrderReq '))
     .map(([, count]) => count)
-}
-
-/** Trades the goods at this price on the sim, which pushes the quote to its subscribers. */
-async function stepQuote(sim: SimProcess, goodsCode: string, price: number) {
-  const res = await fetch(`${sim.url}/__sim/quote/step`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ prices: { [goodsCode]: price } }),
-  })
-  expect(res.ok).toBe(true)
 }
 
 test('a trader opens gold from the home pricing table and buys it at the market, sent once', async ({ page, sim }) => {
@@ -53,7 +42,7 @@ test('a trader opens gold from the home pricing table and buys it at the market,
   await expect(profitLoss).toHaveCount(1, { timeout: 15_000 })
   for (const price of [640, 580]) {
     const before = await profitLoss.innerText()
-    await stepQuote(sim, 'AU9999', price)
+    await tradeAt(sim, { AU9999: price })
     await expect(profitLoss).not.toHaveText(before)
   }
   await expect(profitLoss).toHaveClass(/g-price-down/)

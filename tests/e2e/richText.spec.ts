@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './harness/kitHarness'
+import { expect, openKitPage, test } from './harness/kitHarness'
 
 declare global {
   interface Window {
@@ -42,8 +42,7 @@ test.beforeEach(async ({ page }) => {
       },
     })
   })
-  await page.goto('./')
-  await page.evaluate(() => window.kit.ready)
+  await openKitPage(page)
 })
 
 async function render(page: Page, html: string) {

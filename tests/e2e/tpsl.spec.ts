@@ -1,22 +1,18 @@
 import { expect, type Page } from '@playwright/test'
 import { holdingsFixture } from '../../sim/fixtures/holdings'
+import { resetLedger, tradeAt } from '../support/simControl'
 import { pageTest } from './pageTest'
 import { boundOf, enterPrice } from './tradeSteps'
 
-const test = pageTest('tests/e2e/tpslHarness', { shotPrefix: 'tpsl-' })
+const test = pageTest({ shotPrefix: 'tpsl-' })
 
 const PLATINUM = 'PT950'
 const SOLD_PLATINUM = holdingsFixture.find((seed) => seed.goodscode === PLATINUM)!
 const PRICE = 228.4
 const THEMES = ['light', 'dark'] as const
 
-async function control(page: Page, action: string, body: unknown): Promise<void> {
-  const res = await page.request.post(`./__sim/${action}`, { data: body })
-  expect(res.ok()).toBe(true)
-}
-
 async function openForm(page: Page, theme: (typeof THEMES)[number]) {
-  await page.goto(`./?theme=${theme}`)
+  await page.goto(`./?harness=tpsl&theme=${theme}`)
   const row = page.locator(`.holding-row[data-tradeid="${SOLD_PLATINUM.tradeid}"]`)
   await row.getByRole('button', { name: '止盈止损' }).click({ timeout: 20_000 })
   const form = page.locator('.tpsl-form')
@@ -29,14 +25,11 @@ async function settled(page: Page) {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
 }
 
-test.beforeEach(async ({ page }) => {
-  await control(page, 'ledger/reset', {})
-  await control(page, 'faults', { quoteWalkPaused: true })
-  await control(page, 'quote/step', { prices: { [PLATINUM]: PRICE } })
-})
-
 for (const theme of THEMES) {
   test(`a sold holding's take-profit outside its bound is refused and one inside is set and shown on the row, ${theme} theme`, async ({ page, pageSim, snap }) => {
+    await resetLedger(pageSim)
+    await pageSim.setFaults({ quoteWalkPaused: true })
+    await tradeAt(pageSim, { [PLATINUM]: PRICE })
     const { row, form } = await openForm(page, theme)
     await expect(form.locator('.van-cell-group__title')).toHaveText(['持仓信息', '止盈止损'])
     await expect(form.locator('.van-cell', { hasText: '代码/名称' })).toContainText('PT950/铂金定价')

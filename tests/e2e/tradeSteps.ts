@@ -1,7 +1,6 @@
-import dayjs from 'dayjs'
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { SimProcess } from '../../sim/spawn'
-import { simControl } from '../support/simControl'
+import { resetLedger, setClockToday } from '../support/simControl'
 import { closeNotices, logIn, screenTitled } from './appSteps'
 
 /** Logs in from the login page and closes the day's notices. */
@@ -14,8 +13,8 @@ export async function loggedIn(page: Page, userName: string, password: string): 
 
 /** The demo world's opening books at ten in the morning, with prices that move only when the test moves them. */
 export async function openingBooks(sim: SimProcess): Promise<void> {
-  await simControl(sim, 'ledger/reset')
-  await simControl(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
+  await resetLedger(sim)
+  await setClockToday(sim, '10:00')
   await sim.setFaults({ quoteWalkPaused: true })
 }
 

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test'
 import { androidUpdatesFixture, DEMO_PACKAGE } from '../../sim/fixtures/androidUpdates'
 import { INSECURE_PACKAGE } from '../../shell/nativeBridge'
 import { addPlusStandIn } from '../../shell/testing/playwright'
+import { simControl } from '../support/simControl'
 import { closeNotices, homePage, logIn } from './appSteps'
 import { expect, test } from './fixtures'
 
@@ -69,11 +70,7 @@ test('on Android a logged-in trader downloads the newer package over https and i
 })
 
 test('a package address that is not https is refused with a text and never downloaded', async ({ page, sim }) => {
-  await fetch(`${sim.url}/__sim/android-update`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ pkg: DEMO_PACKAGE, ApkUrl: 'http://downloads.example.com/trader/trader-1.0.16.apk' }),
-  })
+  await simControl(sim, 'android-update', { pkg: DEMO_PACKAGE, ApkUrl: 'http://downloads.example.com/trader/trader-1.0.16.apk' })
   await addPlusStandIn(page, { os: 'Android', packageName: DEMO_PACKAGE, properties: { version: '1.0.15', versionCode: '100015' } })
   await page.goto('./')
   await updater(page).getByRole('button', { name: '下载' }).click()

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import dayjs from 'dayjs'
 import type { SimProcess } from '../../sim/spawn'
+import { setClockToday, simControl } from '../support/simControl'
 import { closeNotices, logIn, screenTitled, walletPage } from './appSteps'
 import { expect, test } from './fixtures'
 
@@ -11,20 +11,6 @@ const RECEIPT_PNG = Buffer.from(
 )
 
 const USERS = { demo: 'demo123', trader2: 'trade456', newcomer: 'start789' } as const
-
-async function control(sim: SimProcess, action: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${sim.url}/__sim/${action}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** The platform's clock today at this time of day: the app places the business hours on its own date. */
-function clockAt(sim: SimProcess, time: string) {
-  return control(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} ${time}:00` })
-}
 
 async function sentApplications(sim: SimProcess, name: string): Promise<number> {
   return (await sim.requests()).filter((entry) => entry.kind === 'ws' && entry.method === name).length
@@ -57,12 +43,12 @@ async function openApplications(page: Page) {
 const balance = (page: Page) => form(page).locator('.van-field', { hasText: '余额' }).locator('input')
 
 test.beforeEach(async ({ sim }) => {
-  await clockAt(sim, '10:00')
+  await setClockToday(sim, '10:00')
 })
 
 test('a deposit with a receipt is filed, listed, and once approved the balance shows the money', async ({ page, sim, snap }) => {
   // Well past the 2 s alert, so a busy machine's late timer cannot let the answer come first.
-  await control(sim, 'bank/review', { decision: 'approve', delayMs: 4000 })
+  await simControl(sim, 'bank/review', { decision: 'approve', delayMs: 4000 })
   await openWallet(page, 'demo')
   await expect(page.getByText('入金时间：交易日 09:00 - 16:00')).toBeVisible()
   await expect(balance(page)).toHaveValue('201250.50')
@@ -74,7 +60,7 @@ test('a deposit with a receipt is filed, listed, and once approved the balance s
   // The bank takes 4 s: the trader is told at 2 s to look at the result later.
   await expect(dialog(page)).toContainText('提交成功，请稍后查看结果。')
   await snap(page, 'wallet-deposit-submitted')
-  const [filed] = (await control(sim, 'bank/applications')) as { extendinfo: string; amount: number }[]
+  const [filed] = await simControl<{ extendinfo: string; amount: number }[]>(sim, 'bank/applications')
   expect(filed.amount).toBe(1000)
   expect(JSON.parse(filed.extendinfo).certificate_photo_url).toMatch(/\.png$/)
   await dialog(page).getByRole('button', { name: '确认' }).click()
@@ -113,7 +99,7 @@ test('a withdrawal above the available money is refused by the form, one within 
 
 test('outside the business hours the trader is told so and nothing is sent', async ({ page, sim }) => {
   // The window moved to the afternoon while the platform's clock says 10:00.
-  await control(sim, 'bank/hours', { start: '13:00', depositEnd: '14:00' })
+  await simControl(sim, 'bank/hours', { start: '13:00', depositEnd: '14:00' })
   await openWallet(page, 'demo')
   await expect(page.getByText('入金时间：交易日 13:00 - 14:00')).toBeVisible()
   // The receipt is required (parameter 316 is 1): the form stops before it asks the server's clock.
@@ -158,8 +144,8 @@ test('without a bank signing the bank values are empty and the platform refuses 
 })
 
 test('a window across midnight is shown with the next day and takes a deposit late at night', async ({ page, sim }) => {
-  await control(sim, 'bank/hours', { start: '22:00', depositEnd: '02:00' })
-  await clockAt(sim, '23:30')
+  await simControl(sim, 'bank/hours', { start: '22:00', depositEnd: '02:00' })
+  await setClockToday(sim, '23:30')
   await openWallet(page, 'demo')
   await expect(page.getByText('入金时间：交易日 22:00 - 次日 02:00')).toBeVisible()
   await fillDeposit(page, '300')
@@ -168,7 +154,7 @@ test('a window across midnight is shown with the next day and takes a deposit la
 })
 
 test('a rejection after the success alert shows nothing more, and the list shows it rejected', async ({ page, sim }) => {
-  await control(sim, 'bank/review', { decision: 'reject', delayMs: 4000 })
+  await simControl(sim, 'bank/review', { decision: 'reject', delayMs: 4000 })
   await openWallet(page, 'demo', '1')
   await form(page).getByPlaceholder('请输入出金金额').fill('100')
   await form(page).getByRole('button', { name: '确认' }).click()
@@ -185,7 +171,7 @@ test('a rejection after the success alert shows nothing more, and the list shows
 })
 
 test('a rejection before 2 s is told with the bank text and empties the amount', async ({ page, sim }) => {
-  await control(sim, 'bank/review', { decision: 'reject', delayMs: 500 })
+  await simControl(sim, 'bank/review', { decision: 'reject', delayMs: 500 })
   await openWallet(page, 'demo', '1')
   const amount = form(page).getByPlaceholder('请输入出金金额')
   await amount.fill('100')
@@ -211,7 +197,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(form(page).getByText('出金用途')).toBeVisible()
       await snap(page, `wallet-withdraw-${colorScheme}`)
 
-      await control(sim, 'bank/review', { decision: 'approve', delayMs: 0 })
+      await simControl(sim, 'bank/review', { decision: 'approve', delayMs: 0 })
       await form(page).getByPlaceholder('请输入出金金额').fill('88.8')
       await form(page).getByRole('button', { name: '确认' }).click()
       await expect(dialog(page)).toContainText('提交成功，请稍后查看结果。')

@@ -1,9 +1,10 @@
 import dayjs from 'dayjs'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OrderStatus } from '@/sim/ledger/ledger'
-import { openTradingDay, simControl } from '@/sim/querySim.testkit'
+import { openTradingDay } from '@/sim/querySim.testkit'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
+import { simControl } from '../support/simControl'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
 

@@ -3,6 +3,7 @@ import { translate } from '@/shell/translate'
 import { GOLD, GOLD_FILLING_PRICE } from '@/sim/fixtures/orders'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
+import { resetLedger } from '../support/simControl'
 import { tradeControl, tradeLog } from '../support/tradeSim'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
@@ -38,7 +39,7 @@ describe('order units against the sim', () => {
   // Each test starts from the demo world's money and holdings.
   beforeEach(async () => {
     await sim.setFaults({ tradeAnswerDelayMs: 0, tradeFaultRequests: [] })
-    await fetch(`${sim.url}/__sim/ledger/reset`, { method: 'POST' })
+    await resetLedger(sim)
     await app.useAccountStore().fetchAccounts()
     await app.usePositionStore().fetchPositions()
   })

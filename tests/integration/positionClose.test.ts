@@ -1,9 +1,8 @@
-import dayjs from 'dayjs'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SimProcess } from '@/sim/spawn'
 import type { PositionDetail } from '@/orders/position/positionDetail'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
-import { serialCounts, serialsBetween, simControl, tradeAt } from '../support/simControl'
+import { resetLedger, serialCounts, serialsBetween, setClockToday, tradeAt } from '../support/simControl'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
 
@@ -64,8 +63,8 @@ describe('closing holdings against the sim', () => {
   })
 
   beforeEach(async () => {
-    await simControl(sim, 'ledger/reset')
-    await simControl(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
+    await resetLedger(sim)
+    await setClockToday(sim, '10:00')
     await trade({ [TEA.code]: TEA.start, [SILVER.code]: SILVER.start, [GOLD.code]: GOLD.start, [GOLD_SWAP.code]: GOLD_SWAP.start })
     await loadQuotes()
     await app.useAccountStore().fetchAccounts()

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { holdingsFixture } from '@/sim/fixtures/holdings'
 import { demoUsers } from '@/sim/fixtures/users'
@@ -6,6 +5,7 @@ import { TPSLRetCode } from '@/sim/trade/tpsl'
 import { query } from '@/sim/querySim.testkit'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp } from '../support/nodeApp'
+import { resetLedger, setClockToday, tradeAt, type Book } from '../support/simControl'
 import { nextEvent, tradeControl } from '../support/tradeSim'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
@@ -21,11 +21,6 @@ const START_PRICE = 228.4
 const TAKE_PROFIT = 220
 const STOP_LOSS = 235
 
-interface Book {
-  bid: number
-  ask: number
-}
-
 interface HolderRow {
   tradeid: string | number
   tpslflag: number
@@ -40,14 +35,8 @@ describe('take-profit and stop-loss against the sim', () => {
   const demoApp = useDemoApp()
   let sim: SimProcess
 
-  async function control<T>(action: string, body: unknown): Promise<T> {
-    const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    expect(res.ok).toBe(true)
-    return (await res.json()) as T
-  }
-
   async function tradePlatinumAt(price: number): Promise<Book> {
-    return (await control<{ books: Record<string, Book> }>('quote/step', { prices: { [PLATINUM]: price } })).books[PLATINUM]
+    return (await tradeAt(sim, { [PLATINUM]: price }))[PLATINUM]
   }
 
   async function setTPSL(fields: Record<string, unknown>) {
@@ -86,7 +75,7 @@ describe('take-profit and stop-loss against the sim', () => {
   })
 
   beforeEach(async () => {
-    await control('ledger/reset', {})
+    await resetLedger(sim)
     await tradePlatinumAt(START_PRICE)
   })
 
@@ -127,7 +116,7 @@ describe('take-profit and stop-loss against the sim', () => {
   })
 
   it('leaves lots a resting close holds back with that order, and closes them once it is cancelled', async () => {
-    await control('clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
+    await setClockToday(sim, '10:00')
     const { sendCancelOrderReq, sendOrderReq } = await import('@/link/services/tradeServices')
     const accountId = demo.accountIds[0]
     const Header = { MarketID: 52101, AccountID: accountId, GoodsID: 1101 }

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
+import { resetLedger, setClockToday, simControl } from '../support/simControl'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
 
@@ -9,11 +9,6 @@ describe('the wallet against the sim', () => {
   const demo = useDemoApp()
   let sim: SimProcess
   let app: NodeApp
-
-  async function control(action: string, body: unknown): Promise<void> {
-    const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    if (!res.ok) throw new Error(`sim control ${action}: ${res.status}`)
-  }
 
   function balance(): number {
     return Number(app.useAccountStore().currentAccount?.account.currentbalance)
@@ -39,10 +34,10 @@ describe('the wallet against the sim', () => {
   })
 
   beforeEach(async () => {
-    await control('bank/review', { decision: 'approve', delayMs: 0 })
-    await control('bank/hours', { start: '09:00', depositEnd: '16:00', withdrawEnd: '15:00' })
-    await control('clock/set', { at: `${dayjs().format('YYYY-MM-DD')} 10:00:00` })
-    await control('ledger/reset', {})
+    await simControl(sim, 'bank/review', { decision: 'approve', delayMs: 0 })
+    await simControl(sim, 'bank/hours', { start: '09:00', depositEnd: '16:00', withdrawEnd: '15:00' })
+    await setClockToday(sim, '10:00')
+    await resetLedger(sim)
     await app.useAccountStore().fetchAccounts()
   })
 
@@ -66,7 +61,7 @@ describe('the wallet against the sim', () => {
     expect(available).toBeGreaterThan(0)
     await expect(withdrawal(available + 0.01)).rejects.toMatchObject({ kind: 'refused', code: 20103, message: expect.stringContaining('可出金额不足') })
 
-    await control('bank/review', { decision: 'reject', delayMs: 1500 })
+    await simControl(sim, 'bank/review', { decision: 'reject', delayMs: 1500 })
     const pending = withdrawal(100)
     await vi.waitFor(async () => expect(await availableOutMoney()).toBe(Number((available - 100).toFixed(2))))
     await expect(pending).rejects.toMatchObject({ kind: 'refused', code: 20105, message: expect.stringContaining('银行审核未通过') })
@@ -77,12 +72,12 @@ describe('the wallet against the sim', () => {
   })
 
   it('refuses a transfer outside the business hours on the platform too', async () => {
-    await control('bank/hours', { start: '13:00', withdrawEnd: '14:00' })
+    await simControl(sim, 'bank/hours', { start: '13:00', withdrawEnd: '14:00' })
     await expect(withdrawal(10)).rejects.toMatchObject({ code: 20106 })
   })
 
   it('takes the hours it is told in the parameters the app loads', async () => {
-    await control('bank/hours', { start: '22:00', depositEnd: '02:00' })
+    await simControl(sim, 'bank/hours', { start: '22:00', depositEnd: '02:00' })
     const { getSystemParams } = await import('@/link/services/referenceServices')
     const { data } = await getSystemParams<{ paramcode: string; paramvalue: string }[]>()
     const hours = Object.fromEntries(data.filter((row) => ['012', '013', '318', '319'].includes(row.paramcode)).map((row) => [row.paramcode, row.paramvalue]))

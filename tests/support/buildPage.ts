@@ -17,3 +17,8 @@ export async function buildPage(pageFolder: string): Promise<string> {
   })
   return outDir
 }
+
+/** Builds the browser tests' one harness page, which mounts the harness its `?harness=` query names. */
+export function buildHarnessPage(): Promise<string> {
+  return buildPage('tests/e2e/harness')
+}

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import type { SimProcess } from '../../sim/spawn'
 
 /** A goods' book as the sim's quote step reports it. */
@@ -13,6 +14,16 @@ export async function simControl<T = unknown>(sim: SimProcess, action: string, b
   const res = await fetch(`${sim.url}/__sim/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!res.ok) throw new Error(`sim control ${action}: ${res.status}`)
   return (await res.json()) as T
+}
+
+/** Puts the sim's books back to the demo world's opening books. */
+export async function resetLedger(sim: SimProcess): Promise<void> {
+  await simControl(sim, 'ledger/reset')
+}
+
+/** Sets the platform's clock to today at this time of day ("HH:mm"): the app places the business hours on its own date. */
+export async function setClockToday(sim: SimProcess, time: string): Promise<void> {
+  await simControl(sim, 'clock/set', { at: `${dayjs().format('YYYY-MM-DD')} ${time}:00` })
 }
 
 /** Trades each goods at its price (real value); the books after. */

@@ -6,6 +6,7 @@ import type { TradeRequest } from '@/link/tradeRequest'
 import type { WebSocketConstructor } from '@/link/webSocketClient'
 import type { SimProcess } from '@/sim/spawn'
 import type { LoggedRequest } from '@/sim/requestLog'
+import { simControl } from './simControl'
 
 /** Node 20 has no global WebSocket: the link gets `ws`'s. */
 export const nodeWebSocket = NodeWebSocket as unknown as WebSocketConstructor
@@ -15,14 +16,8 @@ export function tradeUrl(sim: SimProcess): string {
 }
 
 /** A trade control action of the sim (push, logout, drop, frame). */
-export async function tradeControl<T = unknown>(sim: SimProcess, action: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${sim.url}/__sim/trade/${action}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`sim control ${action}: ${res.status}`)
-  return (await res.json()) as T
+export function tradeControl<T = unknown>(sim: SimProcess, action: string, body: unknown = {}): Promise<T> {
+  return simControl<T>(sim, `trade/${action}`, body)
 }
 
 /** What the sim saw on its trade socket, oldest first. */

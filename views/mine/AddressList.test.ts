@@ -11,7 +11,7 @@ const query = vi.hoisted(() => vi.fn())
 
 vi.mock('@/link/services/profileServices', () => ({ queryUserReceiveInfo: query }))
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 function address(autoid: number, more: Partial<UserReceiveInfo> = {}): Partial<UserReceiveInfo> {
   return { autoid, receivername: `收货人${autoid}`, phonenum: `1380000000${autoid}`, provincename: '广东省', cityname: '深圳市', districtname: '南山区', address: `科技园${autoid}号`, isdefault: 0, ...more }

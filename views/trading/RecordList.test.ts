@@ -13,7 +13,7 @@ import CurrentTradeList from './order/CurrentTradeList.vue'
 import type { TradeRecord } from './order/orderRecords'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ queryTradeDetail: vi.fn() }))
 vi.mock('@/stores/goods', () => ({ useGoodsStore: () => ({ getGoodsFullNameById: (id: number) => String(id) }) }))
 

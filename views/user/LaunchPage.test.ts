@@ -15,7 +15,7 @@ vi.mock('@/shell/nativeBridge', async (importOriginal) => {
   return { nativeBridge: Object.assign(pageless.nativeBridge, { getSystemInfo: () => platform.os, quit: () => (platform.quits += 1) }) }
 })
 vi.mock('@/shell/configService', async () => {
-  const { configServiceModule } = await import('@/stores/stores.testkit')
+  const { configServiceModule } = await import('@/shell/configService.testkit')
   const { configService } = configServiceModule()
   return { configService: Object.defineProperty(configService, 'isReady', { get: () => platform.ready }) }
 })

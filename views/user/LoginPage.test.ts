@@ -19,21 +19,12 @@ import ClickVerifyDialog from './clickVerify/ClickVerifyDialog.vue'
 import LoginPage from './LoginPage.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', () => ({
-  configService: {
-    getAppConfig: (key: string) => edition.app[key],
-    getServiceConfig: (key: string) => edition.services[key] ?? '',
-    hasModule: (name: string) => edition.modules.includes(name),
-    appConfigAsync: new Promise(() => {}),
-    onReady: () => () => {},
-  },
-}))
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule(edition))
 vi.mock('@/shell/shellHelper', () => ({ shellHelper: { getSystemInfo: () => edition.os, openURL: vi.fn() } }))
 
 const edition = vi.hoisted(() => ({
-  app: {} as Record<string, unknown>,
+  app: { modules: ['register', 'delivery'] } as Record<string, unknown>,
   services: {} as Record<string, string>,
-  modules: ['register', 'delivery'],
   os: 'Web',
 }))
 
@@ -84,7 +75,7 @@ function visibleText(selector: string): string | undefined {
 
 beforeEach(() => {
   i18n.global.locale.value = Language.Simplified
-  Object.assign(edition, { app: {}, services: {}, modules: ['register', 'delivery'], os: 'Web' })
+  Object.assign(edition, { app: { modules: ['register', 'delivery'] }, services: {}, os: 'Web' })
   localStorage.clear()
   sessionStorage.clear()
   vi.mocked(shellHelper.openURL).mockClear()

@@ -22,7 +22,7 @@ vi.mock('@/shell/nativeBridge', async (importOriginal) => {
     },
   }
 })
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/referenceServices', () => ({ getAndroidUpdateInfo: vi.fn() }))
 
 const updateList = vi.mocked(getAndroidUpdateInfo)

@@ -16,7 +16,7 @@ import SummaryCloseForm from './SummaryCloseForm.vue'
 import SummaryMarketCloseDialog from './SummaryMarketCloseDialog.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/tradeServices', () => ({ sendOrderReq: vi.fn() }))
 vi.mock('@/stores/account', async () => (await import('@/orders/units.testkit')).storeModules().account)
 vi.mock('@/stores/loginInfo', async () => (await import('@/orders/units.testkit')).storeModules().login)

@@ -13,6 +13,7 @@ import ImageUploader from '@/kit/ImageUploader/ImageUploader.vue'
 import AppDateFilter from '@/kit/AppDateFilter/AppDateFilter.vue'
 import type { DateFilterValue } from '@/kit/AppDateFilter/types'
 import AppPopup from '@/kit/AppPopup/AppPopup.vue'
+import './kit.page.css'
 
 /*
  * A page that mounts one kit component at a time in the built code, served by the sim, so tests see it

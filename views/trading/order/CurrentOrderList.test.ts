@@ -15,7 +15,7 @@ import CurrentOrderList from './CurrentOrderList.vue'
 import type { OrderRecord } from './orderRecords'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 vi.mock('@/link/services/queryServices', () => ({ queryTradeOrderDetail: vi.fn() }))
 vi.mock('@/link/services/tradeServices', () => ({ sendCancelOrderReq: vi.fn() }))
 vi.mock('@/stores/account', async () => (await import('@/orders/units.testkit')).storeModules().account)

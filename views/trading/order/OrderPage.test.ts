@@ -14,7 +14,7 @@ import OrderPage from './OrderPage.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => {
-  const { configService } = (await import('@/stores/stores.testkit')).configServiceModule()
+  const { configService } = (await import('@/shell/configService.testkit')).configServiceModule()
   // The platform is already on the first of January while the phone is still on New Year's Eve.
   return { configService: { ...configService, timestamp: new Date(2027, 0, 1, 0, 0, 20).valueOf() } }
 })

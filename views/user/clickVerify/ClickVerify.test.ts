@@ -8,7 +8,7 @@ import ClickVerify from './ClickVerify.vue'
 import ClickVerifyDialog from './ClickVerifyDialog.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
-vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
+vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
 let wrapper: VueWrapper | undefined
 
