@@ -8,6 +8,7 @@ import { Language, Theme } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
 import { i18n } from '@/shell/i18n'
 import App from './App.vue'
+import { currentSession } from '@/stores/currentSession'
 import { useGlobalStore } from '@/stores/global'
 import { useHistoryStore } from '@/stores/history'
 
@@ -109,9 +110,14 @@ describe('risk notices', () => {
 describe('LogoutNotify', () => {
   it('several in one turn go back to the first screen and end the login once, showing the first message once', async () => {
     await mountApp('/', '/news-list', '/report')
+    const ended = vi.fn()
+    const cancel = currentSession.onEnd(ended)
     eventBus.$emit('LogoutNotify')
     eventBus.$emit('LogoutNotify', '登录失效，请重新登录')
     eventBus.$emit('LogoutNotify', '您已在其他地方登录或已被登出')
+    // At once, before the login store is reached: no store keeps the session meanwhile.
+    expect(ended).toHaveBeenCalledOnce()
+    cancel()
     await new Promise((done) => setTimeout(done, 10))
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('home-index')

@@ -1,6 +1,7 @@
 import { onScopeDispose } from 'vue'
 import { eventBus } from '@/shell/eventBus'
 import type { DisplayQueue } from './displayQueue'
+import { currentSession } from '@/stores/currentSession'
 import { loadSession } from '@/stores/session'
 import type { RootAlert } from './useRiskNotices'
 import { useNavigation } from '@/kit/useNavigation'
@@ -11,15 +12,17 @@ interface LogoutTurn {
 }
 
 /**
- * The end of the login, from whichever part noticed it: back to the first screen, the login cleared, then the
- * message. Several notifications in one turn (an invalid token seen by parallel requests and the link) end it
- * once; the first message among them is the one shown.
+ * The one place that handles LogoutNotify, the end of the login from whichever part noticed it: the session
+ * ends at once (every store drops what it holds and what is on its way), back to the first screen, the login
+ * cleared, then the message. Several notifications in one turn (an invalid token seen by parallel requests and
+ * the link) end it once; the first message among them is the one shown.
  */
 export function useLogoutNotify(alerts: DisplayQueue<RootAlert>): void {
   const { backHome } = useNavigation()
   let turn: LogoutTurn | undefined
 
   function endLogin(first: LogoutTurn): void {
+    currentSession.end()
     backHome()
     const loggedOut = loadSession().then(({ useLoginInfoStore }) => useLoginInfoStore().userLogout())
     setTimeout(() => {

@@ -67,6 +67,32 @@ export enum TradeMode {
   TRADEMODE_KZF_CKHQ = 99,
 }
 
+/** The goods listing modes, which the position and orders pages cover. */
+export const LISTING_TRADE_MODES: readonly TradeMode[] = [TradeMode.TRADEMODE_LISTING_SELECT, TradeMode.TRADEMODE_GOODS]
+
+/** The state of an order (`orderstatus` of order records, labelled by dictionary "orderstatus"). */
+export enum OrderStatus {
+  ORDERSTATUS_REQUESTED = 1,
+  ORDERSTATUS_AWAITING_FREEZE = 2,
+  ORDERSTATUS_PLACED = 3,
+  ORDERSTATUS_FAILED = 4,
+  ORDERSTATUS_MATCHED = 5,
+  ORDERSTATUS_CANCELLED = 6,
+  ORDERSTATUS_PARTLY_FILLED = 7,
+  ORDERSTATUS_FILLED = 8,
+  ORDERSTATUS_PARTLY_FILLED_REST_CANCELLED = 9,
+  ORDERSTATUS_TRADE_FAILED = 10,
+  ORDERSTATUS_REJECTED = 11,
+  ORDERSTATUS_CANCEL_FAILED = 12,
+}
+
+/** Placed, partly filled, or a cancellation that failed: the order still rests and can be cancelled. */
+export const CANCELLABLE_ORDER_STATUSES: readonly OrderStatus[] = [
+  OrderStatus.ORDERSTATUS_PLACED,
+  OrderStatus.ORDERSTATUS_PARTLY_FILLED,
+  OrderStatus.ORDERSTATUS_CANCEL_FAILED,
+]
+
 /** How an order is priced (`PriceMode` of `OrderReq`). */
 export enum PriceMode {
   PRICEMODE_MARKET = 1,

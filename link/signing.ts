@@ -40,7 +40,7 @@ function isFieldBag(value: unknown): value is Fields {
 }
 
 /** The signed object: the timestamp, then the query parameters, then the body; later keys win. */
-export function buildSignObject(timestamp: number, params?: unknown, data?: unknown): Fields {
+function buildSignObject(timestamp: number, params?: unknown, data?: unknown): Fields {
   return {
     timestamp,
     ...(isFieldBag(params) ? params : {}),

@@ -23,7 +23,7 @@ export interface WebSocketClientOptions {
   onReconnect?: () => void
 }
 
-export const CONNECTING = 0
+const CONNECTING = 0
 export const OPEN = 1
 export const CLOSED = 3
 

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventBus } from '@/shell/eventBus'
 import { formatPercent } from '@/shell/format'
-import { isStaleSession, nextEpoch } from './sessionEpoch'
+import { currentSession, isStaleSession } from './currentSession'
 import { answer } from './stores.testkit'
 import { useAccountStore } from './account'
 import type { TodayAccountConfig } from './accountConfig'
@@ -163,11 +163,11 @@ describe('fetchAccounts', () => {
     expect(positionStore.fetchPositions).toHaveBeenCalledTimes(1)
   })
 
-  it('asks no configuration again within the login, and again after LogoutNotify', async () => {
+  it('asks no configuration again within the login, and again after a logout', async () => {
     const store = await loaded([account()])
     await loaded([account(), account({ accountid: SECOND })])
     expect(fetchConfig.mock.calls.map(([args]) => args?.data?.accountid)).toEqual([FIRST, SECOND])
-    eventBus.$emit('LogoutNotify')
+    currentSession.end()
     fetchAccountRows.mockResolvedValueOnce(answer([account()]) as never)
     await store.fetchAccounts()
     expect(fetchConfig.mock.calls.map(([args]) => args?.data?.accountid)).toEqual([FIRST, SECOND, FIRST])
@@ -175,7 +175,7 @@ describe('fetchAccounts', () => {
 
   it('asks every configuration again at a new login', async () => {
     await loaded([account()])
-    nextEpoch()
+    currentSession.end()
     await loaded([account()])
     expect(fetchConfig).toHaveBeenCalledTimes(2)
   })
@@ -267,11 +267,11 @@ describe('fetchAccounts', () => {
 })
 
 describe('logout', () => {
-  it('empties the accounts, the current account and the configurations on LogoutNotify', async () => {
+  it('empties the accounts, the current account and the configurations when the session ends', async () => {
     const config = { todayAccountTradeRules: [entry(FIRST, 7, 'TradeRuleInfoStruct', { TradeRules: [{ RuleID: 103, ParamValue: 5 }] })] }
     const store = await loaded([account()], new Map([[FIRST, config]]))
     expect(store.getTradeRuleValue(FIRST, 7, 103)).toBe(5)
-    eventBus.$emit('LogoutNotify')
+    currentSession.end()
     expect(store.accountList).toEqual([])
     expect(store.currentAccountId).toBe(0)
     expect(store.currentAccount).toBeUndefined()
@@ -279,9 +279,8 @@ describe('logout', () => {
   })
 
   const endings: Array<[string, () => void]> = [
-    ['LogoutNotify after the epoch moved', () => (nextEpoch(), eventBus.$emit('LogoutNotify'))],
-    ['LogoutNotify before the epoch moves', () => eventBus.$emit('LogoutNotify')],
-    ['another login', () => nextEpoch()],
+    ['a logout or another login', () => currentSession.end()],
+    ['a notified logout, ended by the root view and again by the login store', () => (currentSession.end(), currentSession.end())],
   ]
 
   it.each(endings)('drops an account list that arrives after %s', async (_, endSession) => {

@@ -7,7 +7,7 @@ import { deriveAccountFigures, sameAccountId, type AccountId, type AccountItem, 
 import { createLoader } from './loader'
 import { createOrderQuantities } from './orderQuantities'
 import { usePositionStore } from './position'
-import { createSessionGuard } from './sessionEpoch'
+import { currentSession } from './currentSession'
 import { useSystemParamsStore } from './systemParams'
 import { usePositionSubscription } from './usePositionSubscription'
 
@@ -26,7 +26,6 @@ export const useAccountStore = defineStore('account', () => {
   const currentAccountId = ref<AccountId>(NO_ACCOUNT)
   const configs = createAccountConfigs()
   const quantities = createOrderQuantities(configs.getTradeRuleValue, (code) => systemParams.getSystemParamValue(code))
-  const session = createSessionGuard()
 
   function paramIsOn(code: string): boolean {
     return systemParams.getSystemParamValue(code) === PARAM_ON
@@ -45,13 +44,13 @@ export const useAccountStore = defineStore('account', () => {
   )
 
   async function fetchConfig(accountid: AccountId): Promise<void> {
-    const { data } = await session.within(getTodayAccountConfigInfo<TodayAccountConfig | null>({ data: { accountid } }))
+    const { data } = await currentSession.within(getTodayAccountConfigInfo<TodayAccountConfig | null>({ data: { accountid } }))
     configs.set(accountid, data ?? {})
   }
 
   // Configurations are stored as they come, so a failed load keeps those that arrived.
   async function requestAccounts(): Promise<TaAccount[]> {
-    const { data } = await session.within(getTaAccounts<TaAccount[] | null>())
+    const { data } = await currentSession.within(getTaAccounts<TaAccount[] | null>())
     const list = data ?? []
     await Promise.all(list.filter((account) => !configs.has(account.accountid)).map((account) => fetchConfig(account.accountid)))
     return list
@@ -66,7 +65,7 @@ export const useAccountStore = defineStore('account', () => {
     positionStore.fetchPositions().catch(() => {})
   }
 
-  const accountsLoad = createLoader({ request: requestAccounts, apply: applyAccounts, session })
+  const accountsLoad = createLoader({ request: requestAccounts, apply: applyAccounts, session: currentSession })
 
   function fetchAccounts(): Promise<void> {
     return accountsLoad.load()
@@ -81,7 +80,7 @@ export const useAccountStore = defineStore('account', () => {
   }
 
   // The link's session context reads the current account for every message header.
-  session.onEnd(() => {
+  currentSession.onEnd(() => {
     accounts.value = []
     currentAccountId.value = NO_ACCOUNT
     configs.clear()

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bytesToBase64 } from '@/shell/crypto'
-import { eventBus } from '@/shell/eventBus'
+import { currentSession } from './currentSession'
 import { useAccountStore } from './account'
 import type { AccountConfigEntry, TodayAccountConfig } from './accountConfig'
 import type { AccountId } from './accountFigures'
@@ -128,7 +128,7 @@ describe('day configuration', () => {
       store.getMarginConfig(FIRST, GOODS)
     }
     expect(decode.mock.calls.map(([name]) => name)).toEqual(['TradeRuleInfoStruct', 'MarginInfoStruct'])
-    eventBus.$emit('LogoutNotify')
+    currentSession.end()
     await configured()
     store.getTradeRuleValue(FIRST, GOODS, 103)
     expect(decode).toHaveBeenCalledTimes(3)

@@ -2,6 +2,7 @@ import Decimal from 'decimal.js'
 import { TradeMode } from '@/link/platformEnums'
 import { DecimalNumber } from '@/shell/decimalNumber'
 import type { PositionItem } from './position'
+import { SystemParamKey } from './systemParamKeys'
 
 /** A 64-bit id may arrive as decimal text. */
 export type AccountId = number | string
@@ -60,13 +61,6 @@ const SHORTABLE = 1
 const NOT_SHORTABLE = 2
 /** The rate shown for an equity gone below what the margin needs. */
 const FULL_HAZARD = 100
-
-const PARAM = {
-  netValueLessFrozen: '307',
-  availableWithProfit: '113',
-  hazardWithMarketValue: '087',
-  hazardWithoutCredit: '132',
-} as const
 
 export function sameAccountId(a: AccountId, b: AccountId): boolean {
   return String(a) === String(b)
@@ -128,15 +122,15 @@ export function deriveAccountFigures(
     .plus(amount(account.freezecharge))
     .plus(amount(account.outamountfreeze))
 
-  const netvalue = balance.plus(floating).plus(marketValue).minus(paramIsOn(PARAM.netValueLessFrozen) ? otherFrozen : 0)
+  const netvalue = balance.plus(floating).plus(marketValue).minus(paramIsOn(SystemParamKey.NetValueLessFrozen) ? otherFrozen : 0)
   // A floating loss always lowers the available funds; a floating profit only raises them with 113.
-  const withFloating = floating.lt(0) || paramIsOn(PARAM.availableWithProfit)
+  const withFloating = floating.lt(0) || paramIsOn(SystemParamKey.AvailableWithProfit)
   const available = (withFloating ? balance.plus(floating) : balance).minus(amount(account.usedmargin)).minus(frozen)
   const hazardValue = balance
     .plus(floating)
     .minus(otherFrozen)
-    .plus(paramIsOn(PARAM.hazardWithMarketValue) ? marketValue : 0)
-  const hazardRatio = hazardRatioOf(account, hazardValue, paramIsOn(PARAM.hazardWithoutCredit))
+    .plus(paramIsOn(SystemParamKey.HazardWithMarketValue) ? marketValue : 0)
+  const hazardRatio = hazardRatioOf(account, hazardValue, paramIsOn(SystemParamKey.HazardWithoutCredit))
 
   return {
     freezeMargin: frozen.toNumber(),

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { eventBus } from '@/shell/eventBus'
 import { createLoader } from './loader'
-import { createSessionGuard, isStaleSession, nextEpoch } from './sessionEpoch'
+import { currentSession, isStaleSession } from './currentSession'
 import { deferred, type Deferred } from './stores.testkit'
 
 /** A loader whose every request waits until the test answers it, in any order. */
@@ -14,7 +13,7 @@ function heldLoader(withSession = false) {
     return held.promise
   })
   const apply = vi.fn<(answer: string) => void>()
-  const session = withSession ? createSessionGuard() : undefined
+  const session = withSession ? currentSession : undefined
   return { loader: createLoader({ request, apply, session }), request, apply, requests }
 }
 
@@ -23,7 +22,7 @@ const outcomeOf = (load: Promise<void>) => load.then(() => 'resolved', (reason: 
 const scopes: ReturnType<typeof effectScope>[] = []
 afterEach(() => scopes.splice(0).forEach((scope) => scope.stop()))
 
-/** Inside a scope, as in a store: the guard leaves the bus when the scope ends. */
+/** Inside a scope, as in a store: the loader's end hook leaves with the scope. */
 function inScope<T>(make: () => T): T {
   const scope = effectScope()
   scopes.push(scope)
@@ -75,8 +74,8 @@ describe('createLoader', () => {
   })
 
   it.each([
-    ['LogoutNotify', () => eventBus.$emit('LogoutNotify')],
-    ['a logout or login that moves the epoch', () => nextEpoch()],
+    ['a logout or another login', () => currentSession.end()],
+    ['a notified logout, ended by the root view and again by the login store', () => (currentSession.end(), currentSession.end())],
   ])('ends with the session at %s: callers get a stale error, a late answer is dropped', async (_, endSession) => {
     const { loader, request, apply, requests } = inScope(() => heldLoader(true))
     const before = outcomeOf(loader.load())

@@ -1,5 +1,5 @@
 import { computed, ref, type ComputedRef } from 'vue'
-import { StaleSessionError, type SessionGuard } from './sessionEpoch'
+import { StaleSessionError, type CurrentSession } from './currentSession'
 
 export interface Loader {
   /** True from the first ask until the load whose answer is kept has ended. */
@@ -16,8 +16,8 @@ export interface LoaderOptions<T> {
   request: () => Promise<T>
   /** Takes the answer of the latest request; an older answer never gets here. */
   apply: (answer: T) => void
-  /** A store's session: its end fails the waiting callers as stale and drops what is still on its way. */
-  session?: SessionGuard
+  /** For a store of the trader's session: its end fails the waiting callers as stale and drops what is on its way. */
+  session?: CurrentSession
 }
 
 interface Chain {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { askAccounts, askLoginId, closeLink, CONFIG_DOWN, DEVICE_KEY, DIGEST, expectLoggedOut, loginFakes, init, LOGIN_ID, loginNotices, logoutHook, NETWORK_DOWN, PASSWORD, record, REFUSED, remembered, rememberForm, sendCheck, sendLogin, sha256, TIMED_OUT, TOKEN, UNKNOWN_USER, USER, USER_ID } from './loginInfo.testkit'
+import { askAccounts, askLoginId, closeLink, CONFIG_DOWN, DEVICE_KEY, DIGEST, expectLoggedOut, loginFakes, init, LOGIN_ID, loginNotices, NETWORK_DOWN, PASSWORD, record, REFUSED, remembered, rememberForm, sendCheck, sendLogin, sessionEnded, sha256, TIMED_OUT, TOKEN, UNKNOWN_USER, USER, USER_ID } from './loginInfo.testkit'
 import { aesDecrypt, aesEncrypt } from '@/shell/crypto'
 import { Failure } from '@/shell/failure'
 import { localStore, sessionStore } from '@/shell/storage'
@@ -109,7 +109,8 @@ describe('userLogin', () => {
     expectLoggedOut(store)
     expect(remembered()).toBe('')
     expect(closeLink).toHaveBeenCalled()
-    expect(logoutHook).toHaveBeenCalled()
+    // Once as the login began, once as its failure undid it.
+    expect(sessionEnded).toHaveBeenCalledTimes(2)
     expect(loginNotices).not.toHaveBeenCalled()
     expect(store.loading).toBe(false)
     expect(localStore.getValue('loginId')).toBe(USER)

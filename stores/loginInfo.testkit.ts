@@ -12,7 +12,8 @@ import { eventBus } from '@/shell/eventBus'
 import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { localStore, sessionStore } from '@/shell/storage'
-import { onLogout, useLoginInfoStore, type LoginInfo } from './loginInfo'
+import { currentSession } from './currentSession'
+import { useLoginInfoStore, type LoginInfo } from './loginInfo'
 import { answer, settings } from './stores.testkit'
 import { stopTokenKeepAlive } from './tokenKeepAlive'
 
@@ -27,7 +28,6 @@ const fakes = vi.hoisted(() => ({
   edition: Promise.resolve({}) as Promise<unknown>,
   user: {
     fetchUserData: vi.fn(),
-    cleanup: vi.fn(),
     userInfo: undefined as { usertype?: number } | undefined,
     userAccount: undefined as { memberuserid?: number } | undefined,
   },
@@ -99,7 +99,8 @@ export const record = (fields: Partial<LoginInfo> = {}): LoginInfo => ({
 })
 
 export const loginNotices = vi.fn()
-export const logoutHook = vi.fn()
+/** The session's end hook, as the user, account, position and notice stores register theirs. */
+export const sessionEnded = vi.fn()
 let cancels: (() => void)[] = []
 
 export function remembered(): string {
@@ -140,7 +141,7 @@ beforeEach(() => {
   sendLogin.mockResolvedValue({ RetCode: 0, LoginID: LOGIN_ID, Token: TOKEN, UserID: USER_ID, HasUpdatedPwd: 1 })
   sendCheck.mockResolvedValue({ RetCode: 0 })
   askAccounts.mockResolvedValue(answer([{ accountid: 81 }, { accountid: 82 }]))
-  cancels = [eventBus.$on('LoginNotify', loginNotices).cancel, onLogout(logoutHook)]
+  cancels = [eventBus.$on('LoginNotify', loginNotices).cancel, currentSession.onEnd(sessionEnded)]
 })
 
 afterEach(() => {

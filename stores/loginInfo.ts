@@ -13,7 +13,7 @@ import { useAccountStore } from './account'
 import { useClientDocuments } from './clientDocuments'
 import { useEnumsStore } from './enums'
 import { useErrorInfoStore } from './errorInfo'
-import { isStaleSession, nextEpoch, withinSession } from './sessionEpoch'
+import { currentSession, isStaleSession } from './currentSession'
 import { useSystemParamsStore } from './systemParams'
 import { checkToken, startTokenKeepAlive, stopTokenKeepAlive } from './tokenKeepAlive'
 import { useUserInfoStore } from './userInfo'
@@ -67,14 +67,6 @@ const ignore = () => {}
 /** What the server checks instead of the password: SHA-256 hex of the login id's digits and the password. */
 export function passwordDigest(loginId: number | string, password: string): string {
   return sha256Hex(`${loginId}${password}`)
-}
-
-const logoutHooks = new Set<() => void>()
-
-/** The chart code drops the library's state here when a session ends. */
-export function onLogout(hook: () => void): () => void {
-  logoutHooks.add(hook)
-  return () => logoutHooks.delete(hook)
 }
 
 function keepsTokenPersistent(): boolean {
@@ -153,20 +145,20 @@ export const useLoginInfoStore = defineStore('loginInfo', () => {
     ])
   }
 
-  // Every wait runs under withinSession: a logout or another login meanwhile drops this one.
+  // Every wait runs within the session: a logout or another login meanwhile drops this one.
   async function setSession(record: LoginInfo): Promise<void> {
     loginInfo.value = record
     writeToken(record.token)
-    await withinSession(checkToken())
-    await withinSession(Promise.all([useUserInfoStore().fetchUserData(), useAccountStore().fetchAccounts()]))
+    await currentSession.within(checkToken())
+    await currentSession.within(Promise.all([useUserInfoStore().fetchUserData(), useAccountStore().fetchAccounts()]))
     startTokenKeepAlive()
   }
 
+  // The session's end empties the user, account, position and notice stores through their end hooks.
   function clearSession(): void {
-    nextEpoch()
+    currentSession.end()
     sessionStore.reset('accessToken', 'loginInfo')
     localStore.reset('accessToken')
-    useUserInfoStore().cleanup()
     loginInfo.value = emptyLoginInfo()
   }
 
@@ -177,11 +169,11 @@ export const useLoginInfoStore = defineStore('loginInfo', () => {
       localStore.setValue('loginId', userName)
       clearSession()
       forgetRememberedLogin()
-      await withinSession(loadBaseData())
+      await currentSession.within(loadBaseData())
       stage = 'credentials'
-      const { data: id } = await withinSession(getLoginID<number | string>({ data: { username: userName } }))
+      const { data: id } = await currentSession.within(getLoginID<number | string>({ data: { username: userName } }))
       const LoginPWD = 'digest' in secret ? secret.digest : passwordDigest(id, secret.password)
-      const answer = await withinSession(
+      const answer = await currentSession.within(
         sendLoginReq<LoginRsp>({
           LoginID: id,
           LoginPWD,
@@ -259,10 +251,10 @@ export const useLoginInfoStore = defineStore('loginInfo', () => {
     await tokenStorageKnown
     const sealed = localStore.getValue('autoLoginEncryptedData')
     if (!token.value && sealed) return loginRemembered(sealed)
-    nextEpoch()
+    currentSession.end()
     loading.value = true
     try {
-      await withinSession(loadBaseData())
+      await currentSession.within(loadBaseData())
       await restoreSession()
     } catch (failure) {
       if (!isStaleSession(failure)) throw failure
@@ -276,7 +268,6 @@ export const useLoginInfoStore = defineStore('loginInfo', () => {
     forgetRememberedLogin()
     stopTokenKeepAlive()
     tradeLink.close()
-    for (const hook of [...logoutHooks]) hook()
   }
 
   const reconnected = eventBus.$on('TradeServerReconnectSuccessNotify', () => {

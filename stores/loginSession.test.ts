@@ -1,10 +1,10 @@
 import { describe, expect, it, vi, type Mock } from 'vitest'
-import { askAccounts, closeLink, expectLoggedOut, loginFakes, init, LOGIN_ID, loginNotices, logoutHook, PASSWORD, REFUSED, remembered, rememberForm, sendCheck, sendLogin, TOKEN, USER, USER_ID } from './loginInfo.testkit'
+import { askAccounts, closeLink, expectLoggedOut, loginFakes, init, LOGIN_ID, loginNotices, PASSWORD, REFUSED, remembered, rememberForm, sendCheck, sendLogin, sessionEnded, TOKEN, USER, USER_ID } from './loginInfo.testkit'
 import { eventBus } from '@/shell/eventBus'
 import { localStore } from '@/shell/storage'
 import { useLoginInfoStore } from './loginInfo'
 import { getCurrentAccountId, getLoginId, getMemberUserId, getToken, getUserId, getUserType } from './sessionAccessors'
-import { isStaleSession } from './sessionEpoch'
+import { isStaleSession } from './currentSession'
 import { answer, deferred, settings } from './stores.testkit'
 
 describe('token storage', () => {
@@ -77,15 +77,15 @@ describe('session epoch', () => {
 })
 
 describe('userLogout', () => {
-  it('clears the session and the remembered login, closes the link and clears the charts', async () => {
+  it('clears the session and the remembered login, closes the link and ends the session once', async () => {
     const store = useLoginInfoStore()
     await store.userLogin({ userName: USER, password: PASSWORD }, true)
+    sessionEnded.mockClear()
     store.userLogout()
     expectLoggedOut(store)
     expect(remembered()).toBe('')
-    expect(loginFakes.user.cleanup).toHaveBeenCalled()
     expect(closeLink).toHaveBeenCalledOnce()
-    expect(logoutHook).toHaveBeenCalledOnce()
+    expect(sessionEnded).toHaveBeenCalledOnce()
     expect(localStore.getValue('loginId')).toBe(USER)
   })
 })

@@ -6,7 +6,7 @@ import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
 import { i18n } from '@/shell/i18n'
 import { POLL_INTERVAL_MS, useNoticeStore, type Notice } from './notice'
-import { nextEpoch } from './sessionEpoch'
+import { currentSession } from './currentSession'
 import { answer, deferred, loginRecord } from './stores.testkit'
 
 vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
@@ -47,14 +47,14 @@ async function loaded(list: Notice[] = NOTICES) {
   return store
 }
 
-/** A logout as the app makes it: the session store moves the epoch, the root view passes the event on. */
+/** A notified logout as the app makes it: the root view ends the session, then the login store again. */
 function logout(): void {
-  nextEpoch()
-  eventBus.$emit('LogoutNotify')
+  currentSession.end()
+  currentSession.end()
 }
 
 function login(): void {
-  nextEpoch()
+  currentSession.end()
   eventBus.$emit('LoginNotify', loginRecord())
 }
 
@@ -182,7 +182,7 @@ describe('fetchNotices', () => {
 describe('polling with the session', () => {
   beforeEach(() => vi.useFakeTimers())
 
-  it('loads at LoginNotify, polls every 60000 ms and stops at LogoutNotify', async () => {
+  it('loads at LoginNotify, polls every 60000 ms and stops at a logout', async () => {
     fetchNotices.mockResolvedValue(answer(structuredClone(NOTICES)))
     const store = useNoticeStore()
     login()
@@ -243,12 +243,12 @@ describe('polling with the session', () => {
     expect(fetchNotices).toHaveBeenCalledTimes(1)
   })
 
-  it('empties itself and stops polling when the session ends without the event reaching the store', async () => {
+  it('empties itself and stops polling when another login ends the session', async () => {
     fetchNotices.mockResolvedValue(answer(structuredClone(NOTICES)))
     const store = useNoticeStore()
     login()
     await vi.advanceTimersByTimeAsync(0)
-    nextEpoch()
+    currentSession.end()
     expect(store.notices).toEqual([])
     await vi.advanceTimersByTimeAsync(3 * POLL_INTERVAL_MS)
     expect(fetchNotices).toHaveBeenCalledTimes(1)
@@ -269,8 +269,8 @@ describe('late answers', () => {
   beforeEach(() => vi.useFakeTimers())
 
   it.each([
-    ['the full logout', logout],
-    ['LogoutNotify before the epoch moves', () => eventBus.$emit('LogoutNotify')],
+    ['a notified logout', logout],
+    ['a single end of the session', () => currentSession.end()],
   ])('after %s change nothing and arm no poll', async (_case, endSession) => {
     const pending = deferred<QueryResult<Notice[]>>()
     fetchNotices.mockReturnValueOnce(pending.promise)

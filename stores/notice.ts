@@ -7,7 +7,7 @@ import { formatDate } from '@/shell/format'
 import { i18n } from '@/shell/i18n'
 import { languageSuffix } from '@/shell/localizedText'
 import { createLoader } from './loader'
-import { createSessionGuard, isStaleSession } from './sessionEpoch'
+import { currentSession, isStaleSession } from './currentSession'
 
 /** One announcement or notice as the query service sends it. */
 export interface Notice {
@@ -68,13 +68,12 @@ function matchesPattern(notice: Notice, pattern: Partial<Notice>): boolean {
 export const useNoticeStore = defineStore('notice', () => {
   const notices = ref<Notice[]>([])
   const isInitialized = ref(false)
-  const session = createSessionGuard()
   const noticesLoad = createLoader({
     request: () => queryNotice<Notice[]>(),
     apply: ({ data }) => {
       notices.value = data ?? []
     },
-    session,
+    session: currentSession,
   })
 
   let pollTimer: ReturnType<typeof setTimeout> | undefined
@@ -159,7 +158,7 @@ export const useNoticeStore = defineStore('notice', () => {
     const notice = notices.value.find((candidate) => candidate.autoid === id)
     if (!notice || !isUnread(notice)) return
     try {
-      await session.within(noticeReaded({ data: { noticeID: id } }))
+      await currentSession.within(noticeReaded({ data: { noticeID: id } }))
     } catch {
       return
     }
@@ -181,7 +180,7 @@ export const useNoticeStore = defineStore('notice', () => {
       })
   }
 
-  session.onEnd(() => {
+  currentSession.onEnd(() => {
     login = undefined
     cancelPoll()
     notices.value = []

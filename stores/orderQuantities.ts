@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js'
 import type { AccountId } from './accountFigures'
+import { SystemParamKey } from './systemParamKeys'
 
 export interface OrderQuantities {
   getMinOrderQuantity(accountId: AccountId, goodsId: number, multiple?: number): number
@@ -14,7 +15,6 @@ type SystemParamValue = (code: string) => string | undefined
 const MIN_QUANTITY_RULE = 103
 const MAX_QUANTITY_RULE = 104
 const FALLBACK_MIN_QUANTITY = 1
-const QUANTITY_OPTIONS_PARAM = '1009'
 
 /** Comma-separated multiples of the minimum; items that are not numbers drop out. */
 function quantityMultiples(text: string): number[] {
@@ -38,7 +38,7 @@ export function createOrderQuantities(tradeRuleValue: TradeRuleValue, systemPara
   function getOrderQuantityOptions(accountId: AccountId, goodsId: number, multiple = 1): number[] {
     const min = getMinOrderQuantity(accountId, goodsId, multiple)
     const max = getMaxOrderQuantity(accountId, goodsId, multiple)
-    const text = systemParamValue(QUANTITY_OPTIONS_PARAM)
+    const text = systemParamValue(SystemParamKey.OrderQuantityMultiples)
     const candidates = text ? quantityMultiples(text).map((item) => new Decimal(item).times(min).toNumber()) : [min]
     return candidates.filter((candidate) => candidate >= min && (max <= 0 || candidate <= max))
   }

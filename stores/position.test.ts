@@ -9,7 +9,7 @@ import { eventBus } from '@/shell/eventBus'
 import { i18n } from '@/shell/i18n'
 import { computePositionValuation, getPriceMoveLabels, usePositionStore, type TradePosition, type ValuationInput } from './position'
 import type { QuoteItem } from './quote'
-import { isStaleSession, nextEpoch } from './sessionEpoch'
+import { currentSession, isStaleSession } from './currentSession'
 import { answer, deferred } from './stores.testkit'
 import type { ExchangeRateConfig } from './userInfo'
 
@@ -348,9 +348,9 @@ describe('onReady', () => {
 })
 
 describe('logout', () => {
-  it('empties the list on LogoutNotify and keeps the waiting tasks for the next load', async () => {
+  it('empties the list when the session ends and keeps the waiting tasks for the next load', async () => {
     const store = await loaded([position()])
-    eventBus.$emit('LogoutNotify')
+    currentSession.end()
     expect(store.positionList).toEqual([])
     const task = vi.fn()
     store.onReady(task)
@@ -362,9 +362,8 @@ describe('logout', () => {
   })
 
   it.each([
-    ['LogoutNotify after the epoch moved', () => (nextEpoch(), eventBus.$emit('LogoutNotify'))],
-    ['LogoutNotify before the epoch moves', () => eventBus.$emit('LogoutNotify')],
-    ['another login', () => nextEpoch()],
+    ['a logout or another login', () => currentSession.end()],
+    ['a notified logout, ended by the root view and again by the login store', () => (currentSession.end(), currentSession.end())],
   ])('drops an answer that arrives after %s', async (_, endSession) => {
     const store = usePositionStore()
     const task = vi.fn()
@@ -387,7 +386,7 @@ describe('logout', () => {
     const pending = deferred<ReturnType<typeof answer<TradePosition[]>>>()
     fetchRows.mockReturnValueOnce(pending.promise)
     const load = store.fetchPositions()
-    eventBus.$emit('LogoutNotify')
+    currentSession.end()
     pending.reject('网络异常')
     expect(isStaleSession(await load.catch((error: unknown) => error))).toBe(true)
   })

@@ -11,7 +11,7 @@ import { i18n } from '@/shell/i18n'
 import { TaskQueue, type Task } from '@/shell/taskQueue'
 import { createLoader } from './loader'
 import { useQuoteStore } from './quote'
-import { createSessionGuard } from './sessionEpoch'
+import { currentSession } from './currentSession'
 import { useEnum } from './useEnum'
 import { useUserInfoStore } from './userInfo'
 
@@ -130,14 +130,13 @@ export const usePositionStore = defineStore('position', () => {
   const userInfo = useUserInfoStore()
   const positions = shallowRef<TradePosition[]>([])
   const readyTasks = new TaskQueue()
-  const session = createSessionGuard()
   const positionsLoad = createLoader({
     request: () => queryTradePosition<TradePosition[] | null>(),
     apply: ({ data }) => {
       positions.value = data ?? []
       runReadyTasks()
     },
-    session,
+    session: currentSession,
   })
 
   function exchangeRateOf(position: TradePosition): number {
@@ -188,7 +187,7 @@ export const usePositionStore = defineStore('position', () => {
   }
 
   // Tasks still waiting stay queued for the next session's load.
-  session.onEnd(() => {
+  currentSession.onEnd(() => {
     positions.value = []
   })
 

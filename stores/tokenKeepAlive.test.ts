@@ -6,7 +6,7 @@ import { eventBus } from '@/shell/eventBus'
 import { Failure, type FailureKind } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { localStore, sessionStore } from '@/shell/storage'
-import { nextEpoch } from './sessionEpoch'
+import { currentSession } from './currentSession'
 import { deferred } from './stores.testkit'
 import { checkToken, startTokenKeepAlive, stopTokenKeepAlive } from './tokenKeepAlive'
 
@@ -122,7 +122,7 @@ describe('checkToken', () => {
 
   it.each([
     ['no token is stored', () => sessionStore.reset('accessToken')],
-    ['a logout came meanwhile', () => nextEpoch()],
+    ['a logout came meanwhile', () => currentSession.end()],
     ['the keep-alive was stopped meanwhile', () => stopTokenKeepAlive()],
   ])('passes a refusal back without logging out when %s', async (_label, meanwhile) => {
     const answer = deferred<never>()
@@ -136,7 +136,7 @@ describe('checkToken', () => {
 
   it.each([
     ['a stop', () => stopTokenKeepAlive()],
-    ['a logout', () => nextEpoch()],
+    ['a logout', () => currentSession.end()],
   ])('sends no retry after %s during the wait', async (_label, meanwhile) => {
     answers(TIMED_OUT)
     const check = checkToken().catch((e: unknown) => e)

@@ -4,7 +4,7 @@ import { eventBus } from '@/shell/eventBus'
 import { isUnanswered } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { localStore, sessionStore } from '@/shell/storage'
-import { currentEpoch } from './sessionEpoch'
+import { currentSession } from './currentSession'
 
 const KEEP_ALIVE_INTERVAL_MS = 300_000
 const RETRY_DELAY_MS = 5_000
@@ -36,7 +36,7 @@ function isOffline(): boolean {
 
 /** A logout, another login or a stop came after the check began: its outcome is no longer anyone's. */
 function outlived(start: CheckStart): boolean {
-  return start.epoch !== currentEpoch() || start.stops !== stops
+  return currentSession.isStale(start.epoch) || start.stops !== stops
 }
 
 /** Resolves false when a stop cancels the wait. */
@@ -57,7 +57,7 @@ function waitForRetry(): Promise<boolean> {
 
 /** Proves the token to the server; a refused token (or a second time-out online) ends the session. */
 export async function checkToken(retry = false): Promise<TradeMessage> {
-  const start: CheckStart = { epoch: currentEpoch(), stops }
+  const start: CheckStart = { epoch: currentSession.epoch, stops }
   try {
     return await sendTokenCheckReq()
   } catch (failure) {

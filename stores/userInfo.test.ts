@@ -6,7 +6,7 @@ import { queryMemberGoodsLimitConfig } from '@/link/services/referenceServices'
 import { loginQuery } from '@/link/services/userServices'
 import { bytesToWordArray } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
-import { isStaleSession, nextEpoch } from './sessionEpoch'
+import { currentSession, isStaleSession } from './currentSession'
 import { answer, deferred, settings } from './stores.testkit'
 import { decryptUserField, useUserInfoStore, type GoodsLimit, type UserData } from './userInfo'
 
@@ -161,8 +161,7 @@ describe('fetchUserData', () => {
     fetchUser.mockReturnValueOnce(pending.promise)
     const store = useUserInfoStore()
     const load = store.fetchUserData()
-    nextEpoch()
-    store.cleanup()
+    currentSession.end()
     pending.resolve(answer(userData()))
     expect(isStaleSession(await load.catch((error) => error))).toBe(true)
     expect(store.userInfo).toBeUndefined()
@@ -252,8 +251,7 @@ describe('goods limits', () => {
     const pending = deferred<QueryResult<GoodsLimit[]>>()
     fetchLimits.mockReturnValueOnce(pending.promise)
     const store = await loaded()
-    nextEpoch()
-    store.cleanup()
+    currentSession.end()
     pending.resolve(answer(LIMITS))
     await settle()
     expect(store.canBuyOrder(1002)).toBe(true)

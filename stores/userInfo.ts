@@ -9,7 +9,7 @@ import { bytesToWordArray, wordArrayToBytes, type WordArray } from '@/shell/cryp
 import { eventBus } from '@/shell/eventBus'
 import { getImageUrl } from '@/shell/richText'
 import { createLoader } from './loader'
-import { createSessionGuard } from './sessionEpoch'
+import { currentSession } from './currentSession'
 
 /** The fields of the user's record that the app reads; lower-case keys as the server sends them. */
 export interface UserInfo {
@@ -126,7 +126,6 @@ function decryptFields(info: UserInfo): UserInfo {
 export const useUserInfoStore = defineStore('userInfo', () => {
   const userData = shallowRef<UserData>()
   const goodsLimits = shallowRef(new Map<string, GoodsLimit>())
-  const session = createSessionGuard()
 
   const userInfo = computed(() => userData.value?.userInfo)
   const userAccount = computed(() => userData.value?.userAccount)
@@ -160,7 +159,7 @@ export const useUserInfoStore = defineStore('userInfo', () => {
     apply: ({ data }) => {
       goodsLimits.value = new Map((data ?? []).map((limit) => [String(limit.goodsid), limit]))
     },
-    session,
+    session: currentSession,
   })
 
   const userDataLoad = createLoader({
@@ -171,7 +170,7 @@ export const useUserInfoStore = defineStore('userInfo', () => {
       // Not awaited: until the limits arrive every goods may be traded.
       goodsLimitsLoad.load().catch(() => {})
     },
-    session,
+    session: currentSession,
   })
 
   function fetchUserData(): Promise<void> {
@@ -184,7 +183,7 @@ export const useUserInfoStore = defineStore('userInfo', () => {
     goodsLimits.value = new Map()
   }
 
-  session.onEnd(cleanup)
+  currentSession.onEnd(cleanup)
 
   // Only while a user is held: a push that outlives the logout must not load anyone's data again.
   const changes = eventBus.$on('UserChangeNtf', () => {

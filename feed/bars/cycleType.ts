@@ -35,8 +35,3 @@ export const cycleTimes: ReadonlyMap<CycleType, number> = new Map([
 export function cycleMilliseconds(cycle: CycleType): number {
   return cycleTimes.get(cycle) ?? MINUTE_MS
 }
-
-/** Cycles whose bars are dated by day (the day family of the history query). */
-export function isDayCycle(cycle: CycleType): boolean {
-  return cycle === CycleType.Day || cycle === CycleType.Week || cycle === CycleType.Month || cycle === CycleType.Year
-}

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { TradeMode } from '@/link/platformEnums'
 import { PUSH_FIELD_IDS } from '@/feed/quoteProtocol'
 import type { PushTable } from '@/feed/quotePushTable'
 import { PushBatchWriter, QUOTE_NUMBER_COUNT, QUOTE_TEXT_COUNT } from './quoteBatches'
@@ -12,7 +13,7 @@ dayjs.extend(customParseFormat)
 /** Trade modes whose volumes and turnovers carry their own decimal places. */
 const DECIMAL_VOLUME_MODES = new Set([80, 81])
 /** Trade modes whose day extremes follow the book rather than the last price. */
-const BOOK_EXTREME_MODES = new Set([52, 10])
+const BOOK_EXTREME_MODES = new Set<number>([TradeMode.TRADEMODE_PRICING, TradeMode.TRADEMODE_MARKETMAKE])
 /** Levels of the book a push carries. */
 const BOOK_LEVELS = 5
 const SNAPSHOT_DEFAULT_PLACES = 2

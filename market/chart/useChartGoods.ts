@@ -4,9 +4,6 @@ import { useQuoteStore } from '@/stores/quote'
 
 /** Decimals on the axis while the goods is not yet known. */
 export const DEFAULT_AXIS_DECIMALS = 2
-/** Trade modes whose charts show no volume: reference quotes (99) and, in the titles, market making (10). */
-export const TRADEMODE_KZF_CKHQ = 99
-export const TRADEMODE_MARKETMAKE = 10
 
 /** What a chart reads of its goods: decimals, trade mode and previous settlement. */
 export function useChartGoods(goodsCode: string) {

@@ -98,6 +98,9 @@ describe('the session against the sim', () => {
     const sent = (await tradeLog(sim)).length
     login.userLogout()
     expect(login.token).toBe('')
+    // Emptied by the session's end alone, without any LogoutNotify.
+    expect(app.useUserInfoStore().userInfo).toBeFalsy()
+    expect(app.useAccountStore().accountList).toEqual([])
     expect(app.localStore.getValue('autoLoginEncryptedData')).toBeFalsy()
     expect((await tradeLog(sim)).length).toBe(sent)
   })

@@ -1,14 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { queryBankAccountSign, queryBankCusBankExtendConfigs, queryCusBankSignBank } from '@/link/services/bankServices'
+import { SystemParamKey } from '@/stores/systemParamKeys'
 import { useSystemParamsStore } from '@/stores/systemParams'
 import { useUserInfoStore } from '@/stores/userInfo'
 import { BankSignStatus, ExtendBizType, type BankAccountSign, type BankExtendConfig, type CusBank } from './bankRecords'
 import { timeRangeOf } from './businessHours'
 
-const START_PARAM = '012'
-const END_PARAM = '013'
-const DEPOSIT_END_PARAM = '318'
-const OTHER_END_PARAM = '319'
 const LEGAL_NAME = 'legal_name'
 
 /**
@@ -21,8 +18,8 @@ export function useBankExtendConfigs(extendbiztype: ExtendBizType) {
   const param = (code: string) => systemParams.getSystemParamValue(code) ?? ''
 
   const configs = ref<BankExtendConfig[]>([])
-  const startTime = ref(param(START_PARAM))
-  const endTime = ref(param(END_PARAM))
+  const startTime = ref(param(SystemParamKey.BankHoursStart))
+  const endTime = ref(param(SystemParamKey.BankHoursEnd))
   const cusBank = shallowRef<CusBank>()
   const timeRange = computed(() => timeRangeOf(startTime.value, endTime.value))
 
@@ -38,7 +35,7 @@ export function useBankExtendConfigs(extendbiztype: ExtendBizType) {
     const channel = channels.find((row) => row.cusbankid === sign?.cusbankid) ?? channels[0]
     if (!channel) return
     cusBank.value = channel
-    const channelEnd = param(extendbiztype === ExtendBizType.Deposit ? DEPOSIT_END_PARAM : OTHER_END_PARAM)
+    const channelEnd = param(extendbiztype === ExtendBizType.Deposit ? SystemParamKey.DepositHoursEnd : SystemParamKey.OtherBankHoursEnd)
     if (channelEnd) endTime.value = channelEnd
     const rows = (await queryBankCusBankExtendConfigs<BankExtendConfig[] | null>({ data: { cusbankid: channel.cusbankid, extendbiztype } })).data ?? []
     configs.value = rows.map((row) => ({ ...row, value: prefilled(row.fieldcode) }))

@@ -1,4 +1,5 @@
 import { useI18n } from 'vue-i18n'
+import { CANCELLABLE_ORDER_STATUSES, OrderStatus } from '@/link/platformEnums'
 import { BuyOrSell } from '@/link/tradeEnums'
 import { DecimalNumber } from '@/shell/decimalNumber'
 import { formatDate } from '@/shell/format'
@@ -38,11 +39,17 @@ export interface TradeRecord {
   [field: string]: unknown
 }
 
-/** The statuses both order lists ask for. */
-export const ORDER_STATUSES = '1,3,7,8,9,12'
+/** The statuses both order lists ask for, as the order queries take them. */
+export const ORDER_STATUSES = [
+  OrderStatus.ORDERSTATUS_REQUESTED,
+  OrderStatus.ORDERSTATUS_PLACED,
+  OrderStatus.ORDERSTATUS_PARTLY_FILLED,
+  OrderStatus.ORDERSTATUS_FILLED,
+  OrderStatus.ORDERSTATUS_PARTLY_FILLED_REST_CANCELLED,
+  OrderStatus.ORDERSTATUS_CANCEL_FAILED,
+].join(',')
 
-/** Placed, partly filled, or a cancellation that failed: the order still rests and can be cancelled. */
-const CANCELLABLE_STATUSES = new Set([3, 7, 12])
+const CANCELLABLE_STATUSES = new Set<number>(CANCELLABLE_ORDER_STATUSES)
 
 export function isCancellable(order: Pick<OrderRecord, 'orderstatus'>): boolean {
   return CANCELLABLE_STATUSES.has(Number(order.orderstatus))
