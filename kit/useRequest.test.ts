@@ -222,19 +222,23 @@ describe('filters', () => {
 })
 
 describe('overlapping calls', () => {
-  it('drops an answer older than the latest call: no state, no handler', async () => {
+  it('drops the answer of a call overtaken by a later one, asks once more with the latest parameters, and reports only that', async () => {
     const onSuccess = vi.fn()
     const onError = vi.fn()
     const onFinally = vi.fn()
     const { state, calls } = setUp({ onSuccess, onError, onFinally })
     state.run({ goodsCode: 'OLD' })
+    state.run({ goodsCode: 'MIDDLE' })
     state.run({ goodsCode: 'NEW' })
+    expect(calls).toHaveLength(1)
 
-    calls[1].resolve(paged([2], 1))
-    await settle()
     calls[0].resolve(paged([1], 9))
     await settle()
+    expect(state.dataList.value).toEqual([])
+    calls[1].resolve(paged([2], 1))
+    await settle()
 
+    expect(calls.map((call) => call.params.goodsCode)).toEqual(['OLD', 'NEW'])
     expect(state.dataList.value.map((row) => row.id)).toEqual([2])
     expect(state.total.value).toBe(1)
     expect(onSuccess).toHaveBeenCalledTimes(1)
@@ -247,10 +251,12 @@ describe('overlapping calls', () => {
     const { state, calls } = setUp({ onError })
     state.run()
     state.run()
-    calls[1].resolve(paged([2]))
     calls[0].reject(new Failure('outcomeUnknown', 'late'))
     await settle()
+    calls[1].resolve(paged([2]))
+    await settle()
     expect(onError).not.toHaveBeenCalled()
+    expect(state.dataList.value.map((row) => row.id)).toEqual([2])
   })
 
   it('keeps loading until the latest call ends', async () => {

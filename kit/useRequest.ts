@@ -1,4 +1,5 @@
 import { computed, customRef, ref, shallowRef, type Ref } from 'vue'
+import { useLoad } from './useLoad'
 
 export type RequestParams = Record<string, unknown>
 
@@ -47,13 +48,12 @@ function passes(row: unknown, { keys, filteredValue }: RequestFilter): boolean {
 
 /**
  * One query's state for a screen: loading, the last answer, its rows with page numbers and whether more pages
- * exist. Calls of `run` carry a serial: an answer older than the latest call is dropped, and `loading`, the
- * restart flag and `onFinally` follow the latest call, so a restarted walk never shows or pages an old one.
+ * exist. Calls of `run` go through one load at a time: a call during a load drops that load's answer and asks
+ * once more after it with the latest call's parameters, so a restarted walk never shows or pages an old one.
  */
 export function useRequest<Answer, Row = RowOf<Answer>>(request: RequestFunction<Answer>, options: RequestOptions<Answer> = {}) {
   const { defaultParams, localPagination = false } = options
 
-  const loading = ref(false)
   const data = shallowRef<unknown>()
   const rows = shallowRef<Row[]>([])
   const serverTotal = ref(0)
@@ -62,7 +62,10 @@ export function useRequest<Answer, Row = RowOf<Answer>>(request: RequestFunction
   const filters = ref<RequestFilter[]>([])
   const answered = ref(false)
   const restarting = ref(false)
-  let serial = 0
+  // Read when the request goes out, so a trailing load asks with the latest call's parameters.
+  let wantedParams: RequestParams = {}
+  // Calls that joined one load share its outcome: only the latest one reports it.
+  let calls = 0
 
   const keptRows = computed(() => rows.value.filter((row) => filters.value.every((filter) => passes(row, filter))))
 
@@ -118,23 +121,25 @@ export function useRequest<Answer, Row = RowOf<Answer>>(request: RequestFunction
     return answer
   }
 
+  const { loading, load } = useLoad<Answer>({
+    request: () => send(wantedParams),
+    apply: (answer) => {
+      answered.value = true
+      store(answer)
+      options.onSuccess?.(answer)
+    },
+  })
+
   function run(params: RequestParams = {}): void {
-    const call = ++serial
-    const isLatest = () => call === serial
-    loading.value = true
-    send(params)
-      .then((answer) => {
-        if (!isLatest()) return
-        answered.value = true
-        store(answer)
-        options.onSuccess?.(answer)
-      })
+    wantedParams = params
+    const call = ++calls
+    const isLatest = () => call === calls
+    load()
       .catch((error: unknown) => {
         if (isLatest()) options.onError?.(error)
       })
       .finally(() => {
         if (!isLatest()) return
-        loading.value = false
         restarting.value = false
         options.onFinally?.()
       })

@@ -1,7 +1,8 @@
-import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { computed, shallowRef, type ComputedRef } from 'vue'
 import { getClientDocumnetConfigs } from '@/link/services/referenceServices'
 import { Language } from '@/shell/clientEnums'
 import { currentLanguage } from '@/shell/i18n'
+import { createLoader } from './loader'
 
 /** One rich-text document (agreements, privacy policy, hotline, about us) with its translations. */
 export interface ClientDocument {
@@ -30,16 +31,18 @@ const TEXT_FIELDS = new Map<string, readonly [content: TextField, button: TextFi
 const OTHER_TEXT_FIELDS = TEXT_FIELDS.get(Language.Simplified)!
 
 export interface ClientDocuments {
-  loading: Readonly<Ref<boolean>>
+  loading: ComputedRef<boolean>
   documents: ComputedRef<ClientDocument[]>
   getDocumentById(type: number): ClientDocument | undefined
   fetcheDocuments(): Promise<void>
 }
 
 function createClientDocuments(): ClientDocuments {
-  const loading = ref(false)
   const list = shallowRef<ClientDocument[]>([])
-  let running: Promise<void> | undefined
+  const loader = createLoader({
+    request: () => getClientDocumnetConfigs<ClientDocument[]>(),
+    apply: ({ data }) => (list.value = data ?? []),
+  })
 
   // The current language's fields even when empty: no fall-back to another language.
   const documents = computed(() => {
@@ -51,24 +54,12 @@ function createClientDocuments(): ClientDocuments {
     return documents.value.find((document) => document.documenttype === type)
   }
 
-  async function load(): Promise<void> {
-    loading.value = true
-    try {
-      const { data } = await getClientDocumnetConfigs<ClientDocument[]>()
-      list.value = data ?? []
-    } finally {
-      loading.value = false
-      running = undefined
-    }
-  }
-
   // A second caller gets the running load, so it does not go on before the documents are there.
   function fetcheDocuments(): Promise<void> {
-    running ??= load()
-    return running
+    return loader.join()
   }
 
-  return { loading: readonly(loading), documents, getDocumentById, fetcheDocuments }
+  return { loading: loader.loading, documents, getDocumentById, fetcheDocuments }
 }
 
 // One instance for the whole app: the privacy screen before login and the base-data load share it.

@@ -1,11 +1,12 @@
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, onScopeDispose, shallowRef } from 'vue'
 import { getAllEnums } from '@/link/services/referenceServices'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
 import { sessionStore } from '@/shell/storage'
 import { languageSuffix } from '@/shell/localizedText'
 import type { EnumDicItemChangeNtf } from '@/link/pushMessages'
+import { createLoader, type Loader } from './loader'
 
 /** One item of the server's enum dictionary. */
 export interface EnumDicItem {
@@ -36,8 +37,13 @@ function storedItems(): EnumDicItem[] {
 
 /** The whole dictionary, loaded once per launch of the web view and kept in per-launch storage. */
 export const useEnumsStore = defineStore('enums', () => {
-  const loading = ref(false)
   const items = shallowRef<EnumDicItem[]>(storedItems())
+  const dictionaryLoad = createLoader({
+    request: () => getAllEnums<EnumDicItem[]>(),
+    apply: ({ data }) => keep(data ?? []),
+  })
+  /** One load per changed code, so an older answer for a code cannot overwrite a newer one. */
+  const codeLoads = new Map<string, Loader>()
 
   const enumMap = computed(() => {
     const field = `enumdicname${languageSuffix('zh_tw', Language.English)}` as keyof EnumDicItem
@@ -56,30 +62,30 @@ export const useEnumsStore = defineStore('enums', () => {
     sessionStore.setValue('allEnums', list)
   }
 
-  async function fetchAllEnums(): Promise<void> {
-    if (items.value.length) return
-    loading.value = true
-    try {
-      const { data } = await getAllEnums<EnumDicItem[]>()
-      keep(data ?? [])
-    } finally {
-      loading.value = false
-    }
+  function fetchAllEnums(): Promise<void> {
+    return items.value.length ? Promise.resolve() : dictionaryLoad.join()
   }
 
   // The per-launch copy follows the change too, so a page reload does not bring the old items back.
-  async function reloadCode(code: string): Promise<void> {
-    const { data } = await getAllEnums<EnumDicItem[]>({ data: { enumdiccode: code } })
-    keep([...items.value.filter((item) => item.enumdiccode !== code), ...(data ?? [])])
+  function codeLoad(code: string): Loader {
+    let load = codeLoads.get(code)
+    if (!load) {
+      load = createLoader({
+        request: () => getAllEnums<EnumDicItem[]>({ data: { enumdiccode: code } }),
+        apply: ({ data }) => keep([...items.value.filter((item) => item.enumdiccode !== code), ...(data ?? [])]),
+      })
+      codeLoads.set(code, load)
+    }
+    return load
   }
 
   const changes = eventBus.$on('EnumDicItemChangeNtf', (message?: EnumDicItemChangeNtf) => {
     // Without a code the reload would fetch the whole dictionary and add it beside the items already held.
     const code = message?.EnumDicCode
     if (!code) return
-    reloadCode(code).catch(() => console.warn('枚举字典更新失败', code))
+    codeLoad(code).load().catch(() => console.warn('枚举字典更新失败', code))
   })
   onScopeDispose(() => changes.cancel())
 
-  return { loading, enumMap, fetchAllEnums }
+  return { loading: dictionaryLoad.loading, enumMap, fetchAllEnums }
 })

@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { queryErrorInfos } from '@/link/services/referenceServices'
 import { Language } from '@/shell/clientEnums'
 import { sessionStore } from '@/shell/storage'
 import { languageSuffix } from '@/shell/localizedText'
+import { createLoader } from './loader'
 
 /** The server's text for one return code. */
 export interface ErrorInfo {
@@ -23,8 +24,14 @@ function storedErrorInfos(): ErrorInfo[] {
 
 /** Error texts, loaded once per launch of the web view and kept in per-launch storage; a logout keeps them. */
 export const useErrorInfoStore = defineStore('errorInfo', () => {
-  const loading = ref(false)
   const errorInfos = shallowRef<ErrorInfo[]>(storedErrorInfos())
+  const loader = createLoader({
+    request: () => queryErrorInfos<ErrorInfo[]>(),
+    apply: ({ data }) => {
+      errorInfos.value = data ?? []
+      sessionStore.setValue('errorInfos', errorInfos.value)
+    },
+  })
 
   // Codes as decimal text, so 12018 and "12018" find the same entry; a later entry wins.
   const textsByCode = computed(() => {
@@ -36,16 +43,8 @@ export const useErrorInfoStore = defineStore('errorInfo', () => {
     return textsByCode.value.get(String(code))
   }
 
-  async function fetchErrorInfos(): Promise<void> {
-    if (errorInfos.value.length) return
-    loading.value = true
-    try {
-      const { data } = await queryErrorInfos<ErrorInfo[]>()
-      errorInfos.value = data ?? []
-      sessionStore.setValue('errorInfos', errorInfos.value)
-    } finally {
-      loading.value = false
-    }
+  function fetchErrorInfos(): Promise<void> {
+    return errorInfos.value.length ? Promise.resolve() : loader.join()
   }
 
   return { getErrorInfoByCode, fetchErrorInfos }

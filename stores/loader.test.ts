@@ -60,6 +60,21 @@ describe('createLoader', () => {
     expect(request).toHaveBeenCalledTimes(2)
   })
 
+  it('lets a joining caller share the running load without a trailing one, and starts one when none runs', async () => {
+    const { loader, request, apply, requests } = heldLoader()
+    const loads = [loader.load(), loader.join(), loader.join()]
+    requests[0]!.resolve('only')
+    await Promise.all(loads)
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(apply.mock.calls).toEqual([['only']])
+
+    const next = loader.join()
+    expect(request).toHaveBeenCalledTimes(2)
+    requests[1]!.resolve('next')
+    await next
+    expect(apply.mock.calls).toEqual([['only'], ['next']])
+  })
+
   it.each([
     ['fails', (held: Deferred<string>) => held.reject('网络异常'), '网络异常'],
     ['succeeds', (held: Deferred<string>) => held.resolve('new'), 'resolved'],

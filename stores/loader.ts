@@ -9,6 +9,8 @@ export interface Loader {
    * outcome of the load whose answer is kept, so a caller whose load was overtaken gets the trailing one's.
    */
   load(): Promise<void>
+  /** The running load's outcome, or a new load when none runs: for data that a second caller need not ask again. */
+  join(): Promise<void>
 }
 
 export interface LoaderOptions<T> {
@@ -75,6 +77,10 @@ export function createLoader<T>({ request, apply, session }: LoaderOptions<T>): 
     return current.done
   }
 
+  function join(): Promise<void> {
+    return chain ? chain.done : load()
+  }
+
   session?.onEnd(() => {
     if (!chain) return
     chain.reject(new StaleSessionError())
@@ -83,5 +89,5 @@ export function createLoader<T>({ request, apply, session }: LoaderOptions<T>): 
   })
 
   // A derived value, so a store that hands it out does not hold it as state of its own.
-  return { loading: computed(() => loading.value), load }
+  return { loading: computed(() => loading.value), load, join }
 }

@@ -70,6 +70,22 @@ test('after a login the tab bar follows the market sections, the icon bar opens 
   await expect(page.locator('.van-pull-refresh__head')).toBeEmpty()
 })
 
+test('news that fail to load show the server\'s text and a retry, not the empty state', async ({ page, snap }) => {
+  // Only the news query fails, so the launch and the rest of the page go on as usual.
+  const NEWS_TITLES = '**/api/Common/QueryNewTitles?*'
+  await page.route(NEWS_TITLES, (route) => route.fulfill({ json: { code: 500, msg: '资讯服务维护中，请稍后再试', data: null } }))
+  await page.goto('./')
+  const state = page.locator('.home-news .app-load-state--failed')
+  await expect(state).toContainText('资讯服务维护中，请稍后再试')
+  await expect(page.locator('.home-news')).not.toContainText('暂无数据')
+  await snap(page, 'home-news-failed')
+
+  await page.unroute(NEWS_TITLES)
+  await state.getByRole('button', { name: '重试' }).click()
+  await expect(page.locator('.home-news__headline').first()).toHaveText('年末金价收涨 0.8%')
+  await expect(page.locator('.home-news .app-load-state')).toHaveCount(0)
+})
+
 // For a person to look at: the home page in Simplified Chinese, logged out and in, in both themes.
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {

@@ -122,10 +122,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.locator('.history-switch-bar__history').click()
       const yesterday = dayjs().subtract(1, 'day').format('YYYY-MM-DD')
       await expect(dates).toHaveText(yesterday)
-      await expect(page.locator('.history-order-list')).toBeVisible()
+      await expect(page.locator('.order-record-list--historyOrders')).toBeVisible()
       // The demo world's trading days before today; a weekend before them has none.
       const rows = cards(page)
-      const shown = await page.locator('.history-order-list').locator('.record-card, .app-load-state').count()
+      const shown = await page.locator('.order-record-list--historyOrders').locator('.record-card, .app-load-state').count()
       expect(shown).toBeGreaterThan(0)
       for (const time of await page.locator('.record-card__time').allTextContents()) expect(time.startsWith(yesterday)).toBe(true)
       await snap(page, `orders-history-day-${colorScheme}`)
@@ -150,17 +150,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       // Off again: today's open orders, with none placed today.
       await page.locator('.history-switch-bar__history').click()
       await expect(dates).toHaveText(TODAY)
-      await expect(page.locator('.current-order-list .app-load-state--empty')).toBeVisible()
+      await expect(page.locator('.order-record-list--currentOrders .app-load-state--empty')).toBeVisible()
       await snap(page, `orders-current-empty-${colorScheme}`)
 
       // A failing query shows the server's text; a pull asks again.
       await sim.setFaults({ queryFailCode: 500, queryFailMsg: '查询服务维护中，请稍后再试' })
       await page.getByRole('tab', { name: '订单成交单' }).click()
-      await expect(page.locator('.current-trade-list .app-load-state--failed')).toContainText('查询服务维护中，请稍后再试')
+      await expect(page.locator('.order-record-list--currentTrades .app-load-state--failed')).toContainText('查询服务维护中，请稍后再试')
       await snap(page, `orders-trades-failed-${colorScheme}`)
       await sim.setFaults({ queryFailCode: 0, queryFailMsg: '' })
       await pullDown(page)
-      await expect(page.locator('.current-trade-list .app-load-state--empty')).toBeVisible()
+      await expect(page.locator('.order-record-list--currentTrades .app-load-state--empty')).toBeVisible()
     })
   })
 }

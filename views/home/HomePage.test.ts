@@ -119,6 +119,21 @@ describe('the home page', () => {
     expect(wrapper!.find('.home-news .van-empty').exists()).toBe(true)
   })
 
+  it('shows the failure text, not the empty state, when the news fail, and asks again on retry', async () => {
+    titles.mockRejectedValueOnce(new Error('资讯服务维护中'))
+    await openPage()
+    const state = wrapper!.find('.home-news .app-load-state')
+    expect(state.classes()).toContain('app-load-state--failed')
+    expect(state.text()).toContain('资讯服务维护中')
+    expect(state.text()).not.toContain(i18n.global.t('common.nodatas'))
+
+    await state.find('button').trigger('click')
+    await flushPromises()
+    expect(titles).toHaveBeenCalledTimes(2)
+    expect(news()).toHaveLength(2)
+    expect(wrapper!.find('.home-news .app-load-state').exists()).toBe(false)
+  })
+
   it('gives a trader the entries after the tabs, each opening its list with its title and markets', async () => {
     await holdUserMarkets([1, 2, 3, 4, 5, 6, 7])
     await openPage()

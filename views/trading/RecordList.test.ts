@@ -9,7 +9,7 @@ import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
 import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { answer, deferred } from '@/stores/stores.testkit'
-import CurrentTradeList from './order/CurrentTradeList.vue'
+import OrderRecordList from './order/OrderRecordList.vue'
 import type { TradeRecord } from './order/orderRecords'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
@@ -42,7 +42,7 @@ let wrapper: VueWrapper | undefined
 async function openList() {
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/trading/order', component: { render: () => null } }] })
   await router.push('/trading/order')
-  wrapper = mount(CurrentTradeList, { props: { params: { tradeMode: '50,16' } }, attachTo: document.body, global: { plugins: [createPinia(), router, i18n, baseComponentPlugin] } })
+  wrapper = mount(OrderRecordList, { props: { list: 'currentTrades', params: { tradeMode: '50,16' } }, attachTo: document.body, global: { plugins: [createPinia(), router, i18n, baseComponentPlugin] } })
   await flushPromises()
 }
 

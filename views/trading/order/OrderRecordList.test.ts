@@ -11,7 +11,7 @@ import { eventBus } from '@/shell/eventBus'
 import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { answer, deferred } from '@/stores/stores.testkit'
-import CurrentOrderList from './CurrentOrderList.vue'
+import OrderRecordList from './OrderRecordList.vue'
 import type { OrderRecord } from './orderRecords'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
@@ -37,7 +37,7 @@ async function openList(rows: OrderRecord[]) {
   orders.mockResolvedValue({ ...answer(rows), total: rows.length })
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/trading/order', component: { render: () => null } }] })
   await router.push('/trading/order')
-  wrapper = mount(CurrentOrderList, { props: { params: PARAMS }, attachTo: document.body, global: { plugins: [createPinia(), router, i18n, baseComponentPlugin] } })
+  wrapper = mount(OrderRecordList, { props: { list: 'currentOrders', params: PARAMS }, attachTo: document.body, global: { plugins: [createPinia(), router, i18n, baseComponentPlugin] } })
   await flushPromises()
 }
 
