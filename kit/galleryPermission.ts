@@ -1,33 +1,18 @@
-import { showConfirmDialog } from 'vant'
-// Vant's sheets in its own order, imported as files so tests under Node load the component too.
-import 'vant/es/style/base.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/dialog/index.css'
 import { AUTHORIZED, shellHelper } from '@/shell/shellHelper'
 import { translate } from '@/shell/translate'
+import { showConfirm } from './showDialog'
 
 const DENIED = 'denied'
 const UNSUPPORTED = 'unsupported'
 
 /** Asks whether to open the app's settings page, where the album permission can be granted. */
 export async function offerPermissionSettings(): Promise<void> {
-  try {
-    await showConfirmDialog({
-      message: translate('common.loadtips'),
-      confirmButtonText: translate('common.yes'),
-      cancelButtonText: translate('common.no'),
-    })
-  } catch {
-    return
-  }
-  shellHelper.openAndroidSettings()
+  const confirmed = await showConfirm({
+    message: translate('common.loadtips'),
+    confirmButtonText: translate('common.yes'),
+    cancelButtonText: translate('common.no'),
+  })
+  if (confirmed) shellHelper.openAndroidSettings()
 }
 
 /** When the web file input opens: a permission refused for good leads to the settings question. */

@@ -4,7 +4,7 @@ import type { PositionValuation } from '@/stores/position'
 import type { CloseKind } from './closeRecipes'
 import type { HeldPosition } from './closeVariants'
 import CloseOrderForm from './CloseOrderForm.vue'
-import MarketCloseDialog from './MarketCloseDialog.vue'
+import MarketCloseDialog from './MarketCloseDialog'
 
 /**
  * A list's close popup under its own name: the one form or dialog for one kind of holding, taking the
