@@ -1,7 +1,8 @@
 import { usePositionStore, type PositionValuation, type TradePosition } from '@/stores/position'
 import { availableQty, detailCloseCells, summaryCloseCells, type CloseCellTexts, type PositionCell } from '../positionCells'
 import type { PositionDetail } from '../positionDetail'
-import { detailMaxQty, isEnteredNonZero, isPositiveNumber, type CloseHolding, type CloseKind } from './closeRecipes'
+import { isEnteredNonZero, isPositiveNumber } from '@/kit/validationRules'
+import { detailMaxQty, type CloseHolding, type CloseKind } from './closeRecipes'
 
 /** What differs between closing one opening trade and closing a goods' whole position. */
 export interface CloseVariant<Holding extends CloseHolding> {
@@ -15,7 +16,7 @@ export interface CloseVariant<Holding extends CloseHolding> {
   marketTitle?: string
   /** Whether the list reloads after a close from the form; the summary list follows the position store instead. */
   refreshAfterClose: boolean
-  /** The form's rule for price and quantity, and the catalogue keys of its refusals. */
+  /** The form's rule for price and quantity (the detail form wants a number above 0, the summary form anything but 0), and the catalogue keys of its refusals. */
   accepts(value: unknown): boolean
   priceRefusal: string
   qtyRefusal: string
