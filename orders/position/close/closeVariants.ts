@@ -1,7 +1,7 @@
 import { usePositionStore, type PositionValuation, type TradePosition } from '@/stores/position'
+import { isEnteredNonZero, isPositiveNumber } from '@/kit/validationRules'
 import { availableQty, detailCloseCells, summaryCloseCells, type CloseCellTexts, type PositionCell } from '../positionCells'
 import type { PositionDetail } from '../positionDetail'
-import { isEnteredNonZero, isPositiveNumber } from '@/kit/validationRules'
 import { detailMaxQty, type CloseHolding, type CloseKind } from './closeRecipes'
 
 /** What differs between closing one opening trade and closing a goods' whole position. */
@@ -16,7 +16,7 @@ export interface CloseVariant<Holding extends CloseHolding> {
   marketTitle?: string
   /** Whether the list reloads after a close from the form; the summary list follows the position store instead. */
   refreshAfterClose: boolean
-  /** The form's rule for price and quantity (the detail form wants a number above 0, the summary form anything but 0), and the catalogue keys of its refusals. */
+  /** The form's rule for price and quantity, and the catalogue keys of its refusals. */
   accepts(value: unknown): boolean
   priceRefusal: string
   qtyRefusal: string
@@ -37,6 +37,7 @@ export const CLOSE_VARIANTS: { [Kind in CloseKind]: CloseVariant<CloseHoldings[K
     marketQty: availableQty,
     marketTitle: 'digital.tips22',
     refreshAfterClose: true,
+    // A number above 0; the summary form takes anything but 0.
     accepts: isPositiveNumber,
     priceRefusal: 'position.spot.tips2',
     qtyRefusal: 'position.spot.tips3',
