@@ -1,23 +1,18 @@
-import { showConfirmDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import { AUTHORIZED, shellHelper } from '@/shell/shellHelper'
 import { translate } from '@/shell/translate'
+import { showConfirm } from './showDialog'
 
 const DENIED = 'denied'
 const UNSUPPORTED = 'unsupported'
 
 /** Asks whether to open the app's settings page, where the album permission can be granted. */
 export async function offerPermissionSettings(): Promise<void> {
-  try {
-    await showConfirmDialog({
-      message: translate('common.loadtips'),
-      confirmButtonText: translate('common.yes'),
-      cancelButtonText: translate('common.no'),
-    })
-  } catch {
-    return
-  }
-  shellHelper.openAndroidSettings()
+  const confirmed = await showConfirm({
+    message: translate('common.loadtips'),
+    confirmButtonText: translate('common.yes'),
+    cancelButtonText: translate('common.no'),
+  })
+  if (confirmed) shellHelper.openAndroidSettings()
 }
 
 /** When the web file input opens: a permission refused for good leads to the settings question. */

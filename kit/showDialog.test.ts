@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
 import { closeDialog } from 'vant'
-import { showDialog } from './showDialog'
+import { showConfirm, showDialog, useConfirmPopup } from './showDialog'
 
 async function rendered() {
   await nextTick()
@@ -48,5 +49,63 @@ describe('showDialog', () => {
     dialog.click('取消')
     expect(await isSettled()).toBe(false)
     expect(await Promise.race([rejected, Promise.resolve('pending')])).toBe('pending')
+  })
+})
+
+describe('showConfirm', () => {
+  it.each([
+    ['确认', true],
+    ['取消', false],
+  ])('offers cancel and confirm, and pressing %s answers %s', async (button, answer) => {
+    const result = showConfirm('确认要转让吗？')
+    const dialog = await rendered()
+    expect(dialog.message).toBe('确认要转让吗？')
+    expect(dialog.buttons).toEqual(['取消', '确认'])
+    dialog.click(button)
+    expect(await result).toBe(answer)
+  })
+
+  it('tells its own closing only, not that of the next dialog on the reused one', async () => {
+    const onClosed = vi.fn()
+    const first = showConfirm({ message: '确定撤销该委托？', onClosed })
+    ;(await rendered()).click('确认')
+    await first
+    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1))
+    const second = showConfirm('确定要提交吗？')
+    ;(await rendered()).click('取消')
+    await second
+    await new Promise((next) => setTimeout(next, 50))
+    expect(onClosed).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useConfirmPopup', () => {
+  function popupOwner(onConfirm: () => void, onClosed: () => void) {
+    return mount(
+      defineComponent({
+        setup: () => useConfirmPopup({ message: '您确定要按市价全平吗？', onClosed }, onConfirm),
+        template: '<div />',
+      }),
+    )
+  }
+
+  it('asks as its owner is created and runs the confirmation', async () => {
+    const onConfirm = vi.fn()
+    const onClosed = vi.fn()
+    const owner = popupOwner(onConfirm, onClosed)
+    ;(await rendered()).click('确认')
+    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1))
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+    owner.unmount()
+  })
+
+  it('takes an unanswered question down with its owner, which can then never be confirmed', async () => {
+    const onConfirm = vi.fn()
+    const onClosed = vi.fn()
+    const owner = popupOwner(onConfirm, onClosed)
+    await rendered()
+    owner.unmount()
+    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1))
+    expect(onConfirm).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
-import { validationRules, type ValidationRuleName } from './validationRules'
+import { acceptRule, isEnteredNonZero, isPositiveNumber, refusalRule, validationRules, type ValidationRuleName } from './validationRules'
 
 vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
@@ -60,5 +60,36 @@ describe('messages', () => {
     expect(validationRules[name].message).toBe(simplified)
     i18n.global.locale.value = Language.English
     expect(validationRules[name].message).toBe(english)
+  })
+})
+
+describe('form field rules', () => {
+  it.each<[unknown, boolean, boolean]>([
+    ['', false, false],
+    [undefined, false, false],
+    [0, false, false],
+    ['0', false, false],
+    [-1, false, true],
+    ['0.01', true, true],
+    [5, true, true],
+  ])('%j passes the detail rule: %s, the summary rule: %s', (value, detail, summary) => {
+    expect([isPositiveNumber(value), isEnteredNonZero(value)]).toEqual([detail, summary])
+  })
+
+  it('refuse with a text read in the language current at the check', () => {
+    const rule = acceptRule(isPositiveNumber, 'quote.goods.pleaseenterorderqty')
+    const message = rule.message as (value: unknown, rule: unknown) => string
+    expect(message('', rule)).toBe('请输入数量')
+    i18n.global.locale.value = Language.English
+    expect(message('', rule)).toBe(i18n.global.t('quote.goods.pleaseenterorderqty'))
+    expect(message('', rule)).not.toBe('请输入数量')
+  })
+
+  it.each([
+    ['', '请输入出金金额'],
+    ['5', true],
+  ])('a check that names its refusal answers %j with %s', (value, answer) => {
+    const rule = refusalRule((entry) => (entry === '' ? 'banksign.wallet.withdraw.pleaseenteroutamount' : undefined))
+    expect(rule.validator!(value, rule)).toBe(answer)
   })
 })

@@ -1,3 +1,4 @@
+import type { FieldRule } from 'vant'
 import { tk, translate } from '@/shell/translate'
 
 export interface ValidationRule {
@@ -27,4 +28,39 @@ export const validationRules: Readonly<Record<ValidationRuleName, ValidationRule
   phone: rule(PHONE, tk('regex.phone')),
   email: rule(EMAIL, tk('regex.email')),
   password: rule(PASSWORD, tk('regex.password')),
+}
+
+/*
+ * The rules of the kit's form fields (`<Field :rules>` inside `<Form>`): every form refuses a value through them,
+ * with a catalogue text read at each check, in the language current then.
+ */
+
+/** Refuses what `accepts` does not take, with the text of `messageKey`. */
+export function acceptRule(accepts: (value: unknown) => boolean, messageKey: string): FieldRule {
+  return { validator: (value: unknown) => accepts(value), message: () => translate(messageKey) }
+}
+
+/** Refuses an empty field. */
+export function requiredRule(messageKey: string): FieldRule {
+  return { required: true, message: () => translate(messageKey) }
+}
+
+/** A check that names its own refusal: the catalogue key of its text, or undefined when the value may go out. */
+export function refusalRule(refusalOf: (value: string) => string | undefined): FieldRule {
+  return {
+    validator: (value: string) => {
+      const key = refusalOf(value)
+      return key === undefined || translate(key)
+    },
+  }
+}
+
+/** A number above 0. */
+export function isPositiveNumber(value: unknown): boolean {
+  return Number(value) > 0
+}
+
+/** Anything entered but 0. */
+export function isEnteredNonZero(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && Number(value) !== 0
 }

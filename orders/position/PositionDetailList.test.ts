@@ -18,8 +18,7 @@ vi.mock('@/link/services/queryServices', () => ({ queryTradeHolderDetail: vi.fn(
 vi.mock('@/stores/quote', async () => (await import('./position.testkit')).storeModules().quote)
 vi.mock('@/stores/useEnum', async () => (await import('./position.testkit')).storeModules().useEnum)
 // The popups stand in as plain components that report what they were given and close when told.
-vi.mock('./close/DetailCloseForm.vue', async () => (await import('./popupStub.testkit')).popupStub('DetailCloseForm'))
-vi.mock('./close/DetailMarketCloseDialog.vue', async () => (await import('./popupStub.testkit')).popupStub('DetailMarketCloseDialog'))
+vi.mock('./close/closePopups', async () => (await import('./popupStub.testkit')).namedPopupStubs('DetailCloseForm', 'DetailMarketCloseDialog'))
 vi.mock('./tpsl/TPSLForm.vue', async () => (await import('./popupStub.testkit')).popupStub('TPSLForm'))
 
 const query = vi.mocked(queryTradeHolderDetail)

@@ -13,8 +13,7 @@ vi.mock('@/stores/position', async () => (await import('./position.testkit')).st
 vi.mock('@/stores/goods', async () => (await import('./position.testkit')).storeModules().goods)
 vi.mock('@/stores/userInfo', async () => (await import('./position.testkit')).storeModules().user)
 vi.mock('@/stores/useEnum', async () => (await import('./position.testkit')).storeModules().useEnum)
-vi.mock('./close/SummaryCloseForm.vue', async () => (await import('./popupStub.testkit')).popupStub('SummaryCloseForm'))
-vi.mock('./close/SummaryMarketCloseDialog.vue', async () => (await import('./popupStub.testkit')).popupStub('SummaryMarketCloseDialog'))
+vi.mock('./close/closePopups', async () => (await import('./popupStub.testkit')).namedPopupStubs('SummaryCloseForm', 'SummaryMarketCloseDialog'))
 
 const TEA = positionItem({})
 const RICE = positionItem({ goodsid: 1202, goodscode: 'RICE25', trademode: 50, buyorsell: 1, enableqty: 3, curpositionqty: 4, frozenqty: 1, otherfrozenqty: 0, averageprice: 155.5, curholderamount: 15550 }, { profitLoss: -25.5, profitLossClassName: 'g-price-down' })

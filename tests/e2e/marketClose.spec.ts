@@ -22,6 +22,8 @@ for (const theme of ['light', 'dark'] as const) {
     const dialog = page.locator('.market-close-dialog')
     await expect(dialog.locator('.van-dialog__header')).toHaveText('您确定要按市价全平吗？')
     await expect(dialog.locator('.van-dialog__message')).toHaveText('市价全平将以市价委托了结全部可用持仓。')
+    // The kit's dialog moves in before it is taken.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
     await snap(`market-close-dialog-${theme}`)
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toBeHidden()

@@ -10,10 +10,7 @@ import { i18n } from '@/shell/i18n'
 import { deferred } from '@/stores/stores.testkit'
 import { stores as unitStores } from '@/orders/units.testkit'
 import { detailRow, mountView, positionItem, quoteItem, resetStores, stores } from '../position.testkit'
-import DetailCloseForm from './DetailCloseForm.vue'
-import DetailMarketCloseDialog from './DetailMarketCloseDialog.vue'
-import SummaryCloseForm from './SummaryCloseForm.vue'
-import SummaryMarketCloseDialog from './SummaryMarketCloseDialog.vue'
+import { DetailCloseForm, DetailMarketCloseDialog, SummaryCloseForm, SummaryMarketCloseDialog } from './closePopups'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())

@@ -1,7 +1,7 @@
 import Long from 'long'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/stores/stores.testkit'
-import { closeBuildType, closePriceModes, detailMaxQty, formCloseRecipe, isEnteredNonZero, isPositiveNumber, marketCloseRecipe, quickPickQty, type CloseHolding } from './closeRecipes'
+import { closeBuildType, closePriceModes, detailMaxQty, formCloseRecipe, marketCloseRecipe, quickPickQty, type CloseHolding } from './closeRecipes'
 
 vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
 
@@ -107,17 +107,5 @@ describe('close form rules', () => {
     ['the position has less free than the trade', { holderqty: 3, freezeqty: 0 }, 1, 1],
   ])('a detail close may take no more than it has free: %s', (_, trade, positionQty, max) => {
     expect(detailMaxQty(trade, positionQty)).toBe(max)
-  })
-
-  it.each<[unknown, boolean, boolean]>([
-    ['', false, false],
-    [undefined, false, false],
-    [0, false, false],
-    ['0', false, false],
-    [-1, false, true],
-    ['0.01', true, true],
-    [5, true, true],
-  ])('%j passes the detail rule: %s, the summary rule: %s', (value, detail, summary) => {
-    expect([isPositiveNumber(value), isEnteredNonZero(value)]).toEqual([detail, summary])
   })
 })

@@ -106,13 +106,3 @@ export function quickPickQty(maxQty: number, ratio: number): number {
 export function detailMaxQty(position: { holderqty: number; freezeqty: number }, positionEnableQty: number): number {
   return Math.min(positionEnableQty, availableQty(position))
 }
-
-/** Detail form: a number above 0. */
-export function isPositiveNumber(value: unknown): boolean {
-  return Number(value) > 0
-}
-
-/** Summary form: anything entered but 0. */
-export function isEnteredNonZero(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && Number(value) !== 0
-}

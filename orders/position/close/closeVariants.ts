@@ -1,0 +1,54 @@
+import { usePositionStore, type PositionValuation, type TradePosition } from '@/stores/position'
+import { isEnteredNonZero, isPositiveNumber } from '@/kit/validationRules'
+import { availableQty, detailCloseCells, summaryCloseCells, type CloseCellTexts, type PositionCell } from '../positionCells'
+import type { PositionDetail } from '../positionDetail'
+import { detailMaxQty, type CloseHolding, type CloseKind } from './closeRecipes'
+
+/** What differs between closing one opening trade and closing a goods' whole position. */
+export interface CloseVariant<Holding extends CloseHolding> {
+  /** The holding's figures above the close form. */
+  cells(item: { position: Holding; extended: PositionValuation }, texts: CloseCellTexts): PositionCell[]
+  /** The most the close form may take, read when it opens. */
+  formMaxQty(position: Holding): number
+  /** What a market close takes: the whole free quantity. */
+  marketQty(position: Holding): number
+  /** Catalogue key of the market-close dialog's title; no title when absent. */
+  marketTitle?: string
+  /** Whether the list reloads after a close from the form; the summary list follows the position store instead. */
+  refreshAfterClose: boolean
+  /** The form's rule for price and quantity, and the catalogue keys of its refusals. */
+  accepts(value: unknown): boolean
+  priceRefusal: string
+  qtyRefusal: string
+}
+
+/** The holding each kind closes: a row of the detail list, or a position of the summary list. */
+export interface CloseHoldings {
+  detail: PositionDetail
+  summary: TradePosition
+}
+
+export type HeldPosition = CloseHoldings[CloseKind]
+
+export const CLOSE_VARIANTS: { [Kind in CloseKind]: CloseVariant<CloseHoldings[Kind]> } = {
+  detail: {
+    cells: detailCloseCells,
+    formMaxQty: (position) => detailMaxQty(position, usePositionStore().getPositionQty(position.buyorsell, position.goodsid)),
+    marketQty: availableQty,
+    marketTitle: 'digital.tips22',
+    refreshAfterClose: true,
+    // A number above 0; the summary form takes anything but 0.
+    accepts: isPositiveNumber,
+    priceRefusal: 'position.spot.tips2',
+    qtyRefusal: 'position.spot.tips3',
+  },
+  summary: {
+    cells: summaryCloseCells,
+    formMaxQty: (position) => position.enableqty,
+    marketQty: (position) => position.enableqty,
+    refreshAfterClose: false,
+    accepts: isEnteredNonZero,
+    priceRefusal: 'quote.goods.pleaseenterorderprice',
+    qtyRefusal: 'quote.goods.pleaseenterorderqty',
+  },
+}
