@@ -59,6 +59,13 @@ module.exports = {
       to: { path: VIEW_LAYER, reachable: true },
     },
     {
+      name: 'vant-styles-through-entries',
+      comment: "import a component's style entry, vant/es/<name>/style/index: it brings every sheet the component needs in Vant's order, where a hand-picked list drifts",
+      severity: 'error',
+      from: { pathNot: '^node_modules/' },
+      to: { path: '^node_modules/vant/es/.+\\.css$' },
+    },
+    {
       name: 'no-circle',
       comment: 'modules import in one direction only, type imports too',
       severity: 'error',
@@ -68,7 +75,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(dist|bench/out|node_modules)/' },
+    exclude: { path: '^(dist|bench/out)/' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: { extensions: ['.ts', '.vue', '.js', '.mjs'] },

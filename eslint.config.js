@@ -21,11 +21,6 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       'vue/no-v-html': 'error',
-      // A component's style entry brings every sheet the component needs, in Vant's order; a hand-picked list drifts.
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['vant/es/**/*.css'], message: "Import the component's style entry, vant/es/<name>/style/index." }] },
-      ],
     },
   },
   {
