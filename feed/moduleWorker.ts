@@ -1,6 +1,7 @@
 /** The main thread's end of a worker: a `Worker`, or a stand-in in tests. */
 export interface WorkerPort<Request> {
-  postMessage(message: Request): void
+  /** The buffers in `transfer` move to the worker; the sender must not use them again. */
+  postMessage(message: Request, transfer?: Transferable[]): void
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void
   terminate(): void
 }
@@ -20,18 +21,18 @@ export interface ModuleWorkerSource {
 function deferredPort<Request>(loading: InlineWorkerModule, label: string): WorkerPort<Request> {
   let worker: Worker | undefined
   let ended = false
-  const queued: Request[] = []
+  const queued: Array<[Request, Transferable[]]> = []
   const listeners: Array<(event: { data: unknown }) => void> = []
   loading
     .then(({ default: InlineWorker }) => {
       worker = new InlineWorker()
       if (ended) return worker.terminate()
       for (const listener of listeners) worker.addEventListener('message', listener)
-      for (const message of queued.splice(0)) worker.postMessage(message)
+      for (const [message, transfer] of queued.splice(0)) worker.postMessage(message, transfer)
     })
     .catch((error: unknown) => console.error(`${label}启动失败`, error))
   return {
-    postMessage: (message) => (worker ? worker.postMessage(message) : void queued.push(message)),
+    postMessage: (message, transfer = []) => (worker ? worker.postMessage(message, transfer) : void queued.push([message, transfer])),
     addEventListener: (_type, listener) => (worker ? worker.addEventListener('message', listener) : void listeners.push(listener)),
     terminate: () => {
       ended = true

@@ -1,5 +1,7 @@
 const INITIAL_FIELDS = 1024
 const INITIAL_RECORDS = 64
+/** Past this many fields the tables go back to their first size once the frame is read: a burst frame's tables would otherwise stay for the run. */
+const KEPT_FIELDS = 64 * 1024
 
 function grown<T extends Int32Array | Uint8Array | Float64Array>(array: T, needed: number): T {
   if (needed <= array.length) return array
@@ -27,6 +29,20 @@ export class PushTable {
   /** Where a text field's value lies in `bytes`. */
   starts = new Int32Array(INITIAL_FIELDS)
   ends = new Int32Array(INITIAL_FIELDS)
+
+  /** Lets go of tables grown for one huge frame; the payload text goes too. */
+  shrink(): void {
+    this.bytes = ''
+    if (this.ids.length <= KEPT_FIELDS) return
+    this.bounds = new Int32Array(INITIAL_RECORDS + 1)
+    this.codeFields = new Int32Array(INITIAL_RECORDS)
+    this.ids = new Uint8Array(INITIAL_FIELDS)
+    this.numbers = new Float64Array(INITIAL_FIELDS)
+    this.starts = new Int32Array(INITIAL_FIELDS)
+    this.ends = new Int32Array(INITIAL_FIELDS)
+    this.recordCount = 0
+    this.fieldCount = 0
+  }
 
   reset(bytes: string): void {
     this.bytes = bytes

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { onScopeDispose } from 'vue'
 import type { SubscribeItem } from '@/feed/quoteProtocol'
-import { pushQuotesOf, quotesOf } from '@/feed/quoteWorker/quoteBatches'
+import { pickPushes, pushReader, quotesOf, recordsByCode } from '@/feed/quoteWorker/quoteBatches'
 import type { Goods, PushBatch, PushQuote, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/feed/quoteWorker/quoteTypes'
 import { configService } from '@/shell/configService'
 import { startModuleWorker, type ModuleWorkerSource } from '@/feed/moduleWorker'
@@ -17,6 +17,8 @@ export interface QuoteWorkerPort {
 export type QuoteWorkerFactory = () => QuoteWorkerPort
 export type BatchListener = (quotes: Quote[]) => void
 export type PushListener = (quote: PushQuote) => void
+/** A frame's records of one goods, packed; the listener owns the batch and may hand its buffers on. */
+export type PushFrameListener = (pushes: PushBatch) => void
 
 const EXCHANGE_CODE = 250
 const SUB_STATE = 0
@@ -46,6 +48,7 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
   const worker = createWorkerPort()
   const batchListeners = new Set<BatchListener>()
   const pushListeners = new Map<string, Set<PushListener>>()
+  const frameListeners = new Map<string, Set<PushFrameListener>>()
   /** The last list the quote store asked for, sent again when the worker gave up reconnecting. */
   let wantedCodes: string[] = []
   let gaveUp = false
@@ -84,25 +87,35 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
     return () => batchListeners.delete(listener)
   }
 
-  // The worker sends pushed records one by one only for codes that have listeners; it hears of each change.
+  // The worker sends pushed records only for codes that have listeners; it hears of each change.
   function postListenedCodes(): void {
-    post({ type: 'listen', data: [...pushListeners.keys()] })
+    post({ type: 'listen', data: [...new Set([...pushListeners.keys(), ...frameListeners.keys()])] })
   }
 
-  function registerQuoteCallback(goodsCode: string, listener: PushListener): () => void {
-    let listeners = pushListeners.get(goodsCode)
-    if (!listeners) {
-      pushListeners.set(goodsCode, (listeners = new Set()))
+  function listen<Listener>(listeners: Map<string, Set<Listener>>, goodsCode: string, listener: Listener): () => void {
+    let ofGoods = listeners.get(goodsCode)
+    if (!ofGoods) {
+      listeners.set(goodsCode, (ofGoods = new Set()))
       postListenedCodes()
     }
-    listeners.add(listener)
+    ofGoods.add(listener)
     return () => {
-      const current = pushListeners.get(goodsCode)
+      const current = listeners.get(goodsCode)
       if (!current?.delete(listener)) return
       if (current.size > 0) return
-      pushListeners.delete(goodsCode)
+      listeners.delete(goodsCode)
       postListenedCodes()
     }
+  }
+
+  /** Each pushed record of the goods, one call per record. */
+  function registerQuoteCallback(goodsCode: string, listener: PushListener): () => void {
+    return listen(pushListeners, goodsCode, listener)
+  }
+
+  /** The goods' pushed records of each frame in one call: a frame can hold tens of thousands of them. */
+  function registerPushesCallback(goodsCode: string, listener: PushFrameListener): () => void {
+    return listen(frameListeners, goodsCode, listener)
   }
 
   function stopResubscribe(): void {
@@ -132,10 +145,21 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
   }
 
   function dispatchPushes(batch: PushBatch): void {
-    for (const push of pushQuotesOf(batch)) {
-      const listeners = pushListeners.get(push.goodscode ?? '')
-      if (listeners) for (const listener of [...listeners]) listener(push)
+    if (frameListeners.size > 0) {
+      for (const [goodsCode, records] of recordsByCode(batch)) {
+        const frames = frameListeners.get(goodsCode)
+        if (frames) for (const listener of [...frames]) listener(pickPushes(batch, records))
+      }
     }
+    if (pushListeners.size === 0) return
+    // Record by record, in the frame's order; only the records someone listens to become objects.
+    const read = pushReader(batch)
+    batch.codeIndexes.forEach((codeIndex, record) => {
+      const listeners = pushListeners.get(codeIndex < 0 ? '' : batch.codes[codeIndex])
+      if (!listeners) return
+      const push = read(record)
+      for (const listener of [...listeners]) listener(push)
+    })
   }
 
   function dispatch(event: QuoteWorkerEvent): void {
@@ -180,5 +204,5 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
     worker.terminate?.()
   })
 
-  return { mergeGoods, updateGoods, updateQuotes, subscribeQuotes, registerUpdateCallback, registerQuoteCallback }
+  return { mergeGoods, updateGoods, updateQuotes, subscribeQuotes, registerUpdateCallback, registerQuoteCallback, registerPushesCallback }
 })

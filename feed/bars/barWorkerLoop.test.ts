@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
+import { packPushes } from '@/tests/support/quoteMessages'
 import { FLUSH_INTERVAL_MS, serveBarWorker, type BarWorkerScope } from './barWorkerLoop'
 import type { CandlestickRefresh } from './barWorkerMessages'
 import { candlestickFold } from './candlestickBars'
@@ -22,6 +23,21 @@ function quote(second: number, last: number): PushQuote {
 const INIT = { type: 'init', data: { generation: 7, cycleType: CycleType.Minutes, items: [] } }
 
 describe('bar worker loop', () => {
+  it('folds a frame handed over in one message as it folds its quotes one by one', () => {
+    const quotes = [quote(1, 101), quote(2, 99), quote(3, 104), quote(4, 102)]
+    const one = startWorker()
+    one.handle(INIT)
+    for (const data of quotes) one.handle({ type: 'updateData', data })
+    const batched = startWorker()
+    batched.handle(INIT)
+    batched.handle({ type: 'updateBatch', data: packPushes(quotes) })
+    vi.advanceTimersByTime(FLUSH_INTERVAL_MS)
+    vi.advanceTimersByTime(FLUSH_INTERVAL_MS)
+    const lastBar = (posted: CandlestickRefresh[]) => posted.at(-1)!.updates.at(-1)!.bar
+    expect(lastBar(batched.posted)).toEqual(lastBar(one.posted))
+    expect(lastBar(batched.posted)).toMatchObject({ o: 101, h: 104, l: 99, c: 102 })
+  })
+
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 

@@ -1,4 +1,5 @@
 import { throttle } from 'lodash-es'
+import { pushQuotesOf } from '@/feed/quoteWorker/quoteBatches'
 import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
 import type { BarWorkerEvent, BarWorkerRequest, Generation } from './barWorkerMessages'
 
@@ -42,6 +43,10 @@ export function serveBarWorker<Init extends Generation, Updates>(
           return
         case 'updateData':
           fold.updateLastData(data)
+          requestFlush()
+          return
+        case 'updateBatch':
+          for (const quote of pushQuotesOf(data)) fold.updateLastData(quote)
           requestFlush()
           return
         default:

@@ -1,4 +1,4 @@
-import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
+import type { PushBatch, PushQuote } from '@/feed/quoteWorker/quoteTypes'
 import type { CycleType } from './cycleType'
 import type { BarUpdate, HistoryData, TSData } from './historyData'
 
@@ -23,7 +23,11 @@ export interface IntradayUpdates {
   updates: BarUpdate[]
 }
 
-export type BarWorkerRequest<Init> = { type: 'init'; data: Init } | { type: 'updateData'; data: PushQuote }
+export type BarWorkerRequest<Init> =
+  | { type: 'init'; data: Init }
+  | { type: 'updateData'; data: PushQuote }
+  /** One frame's records of the chart's goods, packed. */
+  | { type: 'updateBatch'; data: PushBatch }
 
 export type CandlestickRefresh = Generation & { updates: BarUpdate[] }
 export type IntradayRefresh = Generation & IntradayUpdates

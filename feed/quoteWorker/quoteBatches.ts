@@ -34,39 +34,190 @@ export function quotesOf(batch: QuoteBatch): Quote[] {
   return quotes
 }
 
-export function pushQuotesOf(batch: PushBatch): PushQuote[] {
-  const { numbers } = batch
-  const pushes: PushQuote[] = []
+/** A record's lasttime length when it carried no date and time. */
+const NO_LASTTIME = -1
+/** A record's lasttime length when its date and time did not read as a time. */
+const UNREADABLE_LASTTIME = -2
+
+/** The buffers that cross to another thread without a copy. */
+export function pushBatchTransfer(batch: PushBatch): ArrayBuffer[] {
+  return [batch.codeIndexes.buffer, batch.starts.buffer, batch.numbers.buffer, batch.lasttimeLengths.buffer] as ArrayBuffer[]
+}
+
+/** Where each record's lasttime starts in the batch's one string. */
+function lasttimeStarts(batch: PushBatch): Int32Array {
+  const lengths = batch.lasttimeLengths
+  const starts = new Int32Array(lengths.length)
   let at = 0
-  batch.codes.forEach((code, record) => {
-    const push: Record<string, unknown> = {}
-    if (code !== undefined) push.goodscode = code
-    const end = at + 1 + 2 * numbers[at]
-    for (at++; at < end; at += 2) push[PUSH_QUOTE_NUMBER_FIELDS[numbers[at]]] = numbers[at + 1]
-    const lasttime = batch.lasttimes[record]
-    if (lasttime !== undefined) push.lasttime = lasttime
-    pushes.push(push as PushQuote)
-  })
+  for (let record = 0; record < lengths.length; record++) {
+    starts[record] = at
+    if (lengths[record] > 0) at += lengths[record]
+  }
+  return starts
+}
+
+function pushAt(batch: PushBatch, record: number, lasttimeStart: number): PushQuote {
+  const { numbers, starts } = batch
+  const push: Record<string, unknown> = {}
+  const codeIndex = batch.codeIndexes[record]
+  if (codeIndex >= 0) push.goodscode = batch.codes[codeIndex]
+  for (let at = starts[record], end = starts[record + 1]; at < end; at += 2) push[PUSH_QUOTE_NUMBER_FIELDS[numbers[at]]] = numbers[at + 1]
+  const length = batch.lasttimeLengths[record]
+  if (length === UNREADABLE_LASTTIME) push.lasttime = null
+  else if (length >= 0) push.lasttime = batch.lasttimes.substring(lasttimeStart, lasttimeStart + length)
+  return push as PushQuote
+}
+
+export function pushQuotesOf(batch: PushBatch): PushQuote[] {
+  const count = batch.codeIndexes.length
+  const textStarts = lasttimeStarts(batch)
+  const pushes = new Array<PushQuote>(count)
+  for (let record = 0; record < count; record++) pushes[record] = pushAt(batch, record, textStarts[record])
   return pushes
 }
 
-/** Packs records one after the other into a `PushBatch`. */
+/** Makes a batch's records into objects one at a time, for a reader that wants only a few. */
+export function pushReader(batch: PushBatch): (record: number) => PushQuote {
+  const textStarts = lasttimeStarts(batch)
+  return (record) => pushAt(batch, record, textStarts[record])
+}
+
+/** The records of each goods code, by their places in the batch. */
+export function recordsByCode(batch: PushBatch): Map<string, number[]> {
+  const byCode = new Map<string, number[]>()
+  const places = batch.codes.map(() => [] as number[])
+  batch.codeIndexes.forEach((index, record) => {
+    if (index >= 0) places[index].push(record)
+  })
+  batch.codes.forEach((code, index) => {
+    if (places[index].length > 0) byCode.set(code, places[index])
+  })
+  return byCode
+}
+
+function isWhole(batch: PushBatch, records: readonly number[]): boolean {
+  if (records.length !== batch.codeIndexes.length) return false
+  for (let i = 0; i < records.length; i++) if (records[i] !== i) return false
+  return true
+}
+
+function copyOf(batch: PushBatch): PushBatch {
+  return {
+    codes: [...batch.codes],
+    codeIndexes: batch.codeIndexes.slice(),
+    starts: batch.starts.slice(),
+    numbers: batch.numbers.slice(),
+    lasttimes: batch.lasttimes,
+    lasttimeLengths: batch.lasttimeLengths.slice(),
+  }
+}
+
+/**
+ * The given records of a batch, in the order given, as a batch of their own with its own buffers (so it can
+ * be handed on while the batch is still read). Runs of neighbouring records are copied as blocks.
+ */
+export function pickPushes(batch: PushBatch, records: readonly number[]): PushBatch {
+  if (isWhole(batch, records)) return copyOf(batch)
+  const textStarts = lasttimeStarts(batch)
+  const codeIndexes = new Int32Array(records.length)
+  const lasttimeLengths = new Int32Array(records.length)
+  const starts = new Int32Array(records.length + 1)
+  let numberCount = 0
+  for (const record of records) numberCount += batch.starts[record + 1] - batch.starts[record]
+  const numbers = new Float64Array(numberCount)
+  const texts: string[] = []
+  // The batch's code indexes renumbered for the picked records' own code list; -1 where not met yet.
+  const codePlaces = new Int32Array(batch.codes.length).fill(-1)
+  const codes: string[] = []
+  let at = 0
+  for (let i = 0; i < records.length; ) {
+    // A run of records that follow each other in the batch.
+    let end = i + 1
+    while (end < records.length && records[end] === records[end - 1] + 1) end++
+    const first = records[i]
+    const last = records[end - 1]
+    const from = batch.starts[first]
+    const to = batch.starts[last + 1]
+    numbers.set(batch.numbers.subarray(from, to), at)
+    let textFrom = -1
+    let textTo = -1
+    for (let k = i; k < end; k++) {
+      const record = records[k]
+      starts[k] = at + batch.starts[record] - from
+      const codeIndex = batch.codeIndexes[record]
+      if (codeIndex < 0) codeIndexes[k] = -1
+      else {
+        if (codePlaces[codeIndex] < 0) codePlaces[codeIndex] = codes.push(batch.codes[codeIndex]) - 1
+        codeIndexes[k] = codePlaces[codeIndex]
+      }
+      const length = batch.lasttimeLengths[record]
+      lasttimeLengths[k] = length
+      if (length > 0) {
+        if (textFrom < 0) textFrom = textStarts[record]
+        textTo = textStarts[record] + length
+      }
+    }
+    if (textFrom >= 0) texts.push(batch.lasttimes.substring(textFrom, textTo))
+    at += to - from
+    i = end
+  }
+  starts[records.length] = at
+  return { codes, codeIndexes, starts, numbers, lasttimes: texts.join(''), lasttimeLengths }
+}
+
+/**
+ * Packs records one after the other into a `PushBatch`. Typed arrays and one string cross to the main
+ * thread as a few blocks: a huge frame's records as objects or plain arrays would block it for seconds.
+ */
 export class PushBatchWriter {
-  readonly batch: PushBatch = { codes: [], lasttimes: [], numbers: [] }
-  private countAt = 0
+  private readonly codes: string[] = []
+  private readonly codePlaces = new Map<string, number>()
+  private codeIndexes: number[] = []
+  private starts: number[] = [0]
+  private numbers: number[] = []
+  private lasttimes: string[] = []
+  private lasttimeLengths: number[] = []
+
+  get recordCount(): number {
+    return this.codeIndexes.length
+  }
 
   begin(code: string | undefined): void {
-    this.batch.codes.push(code)
-    this.countAt = this.batch.numbers.push(0) - 1
+    if (code === undefined) {
+      this.codeIndexes.push(-1)
+      return
+    }
+    let place = this.codePlaces.get(code)
+    if (place === undefined) {
+      place = this.codes.push(code) - 1
+      this.codePlaces.set(code, place)
+    }
+    this.codeIndexes.push(place)
   }
 
   add(field: number, value: number): void {
-    this.batch.numbers.push(field, value)
+    this.numbers.push(field, value)
   }
 
   end(lasttime: string | null | undefined): void {
-    const { numbers } = this.batch
-    numbers[this.countAt] = (numbers.length - this.countAt - 1) / 2
-    this.batch.lasttimes.push(lasttime)
+    this.starts.push(this.numbers.length)
+    if (lasttime === undefined) this.lasttimeLengths.push(NO_LASTTIME)
+    else if (lasttime === null) this.lasttimeLengths.push(UNREADABLE_LASTTIME)
+    else {
+      this.lasttimes.push(lasttime)
+      this.lasttimeLengths.push(lasttime.length)
+    }
+  }
+
+  /** The records written so far, packed. */
+  get batch(): PushBatch {
+    return {
+      codes: [...this.codes],
+      codeIndexes: Int32Array.from(this.codeIndexes),
+      starts: Int32Array.from(this.starts),
+      numbers: Float64Array.from(this.numbers),
+      lasttimes: this.lasttimes.join(''),
+      lasttimeLengths: Int32Array.from(this.lasttimeLengths),
+    }
   }
 }

@@ -8,6 +8,9 @@ import { levels, PUSH_QUOTE_NUMBER_COLUMNS, QUOTE_NUMBER_COLUMNS, QUOTE_TEXT_COL
 import { QuoteRows } from './quoteRows'
 import type { Goods, PushBatch, PushQuoteNumberField, Quote, QuoteNumberField } from './quoteTypes'
 
+/** Record places remembered from frame to frame: a usual frame has far fewer records. */
+const KEPT_PLACES = 4096
+
 dayjs.extend(customParseFormat)
 
 /** Trade modes whose volumes and turnovers carry their own decimal places. */
@@ -209,6 +212,11 @@ export class QuoteCache {
       if (listened) rawQuotes.end(lasttime)
       settleExtremes(numbers, base, byBook)
       rows.markChanged(row)
+    }
+    // The places of one huge frame are no guide to the next.
+    if (this.placeCodes.length > KEPT_PLACES) {
+      this.placeCodes.length = KEPT_PLACES
+      this.placeRows.length = KEPT_PLACES
     }
     return rawQuotes.batch
   }

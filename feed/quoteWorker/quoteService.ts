@@ -2,6 +2,7 @@ import { debounce, throttle } from 'lodash-es'
 import type { WebSocketClientOptions } from '@/link/webSocketClient'
 import { buildSubscribeFrame, decodeBase64, parseQuoteFrame, plainPushPayload, QuoteFrameType, readQuotePush, type SubscribeItem } from '@/feed/quoteProtocol'
 import { PushTable } from '@/feed/quotePushTable'
+import { pushBatchTransfer } from './quoteBatches'
 import { QuoteCache } from './quoteCache'
 import type { Goods, Quote, QuoteClosedReason, QuoteWorkerEvent, QuoteWorkerInit } from './quoteTypes'
 
@@ -144,7 +145,8 @@ export class QuoteService {
   /** A frame's records of listened goods go out in one message, before the batch that holds their merged records. */
   private applyPush(payload: string): void {
     const pushes = this.cacheData.processSubscribedQuotes(readQuotePush(payload, this.pushTable))
-    if (pushes.codes.length > 0) this.post({ type: 'pushes', data: pushes })
+    this.pushTable.shrink()
+    if (pushes.codeIndexes.length > 0) this.post({ type: 'pushes', data: pushes }, pushBatchTransfer(pushes))
     this.publishUpdates()
   }
 

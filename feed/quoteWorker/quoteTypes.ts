@@ -161,10 +161,16 @@ export interface QuoteBatch {
  * each would cost microseconds to make and as much again to copy across.
  */
 export interface PushBatch {
-  /** Per record, its goods code; undefined when it carried none. */
-  codes: Array<string | undefined>
-  /** Per record, its lasttime; undefined when it did not carry both date and time. */
-  lasttimes: Array<string | null | undefined>
-  /** Record after record: the count n of its numbers, then n pairs of a field (its index in `PUSH_QUOTE_NUMBER_FIELDS`) and its value. */
-  numbers: number[]
+  /** The goods codes the records name, each once. */
+  codes: string[]
+  /** Per record, its goods code's index in `codes`; -1 when it carried none. */
+  codeIndexes: Int32Array
+  /** Per record r, its numbers run from `starts[r]` up to `starts[r + 1]` in `numbers`. */
+  starts: Int32Array
+  /** Pairs of a field (its index in `PUSH_QUOTE_NUMBER_FIELDS`) and its value, record after record. */
+  numbers: Float64Array
+  /** Every record's lasttime, one after another in one string. */
+  lasttimes: string
+  /** Per record, the length of its lasttime in `lasttimes`; NO_LASTTIME when it did not carry both date and time, UNREADABLE_LASTTIME when they did not read as a time. */
+  lasttimeLengths: Int32Array
 }

@@ -1,5 +1,6 @@
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { computed, inject, type InjectionKey, type Ref } from 'vue'
 import type { ResolvedTheme } from '@/market/klineChart/chartStyles'
+import { useGlobalStore } from '@/stores/global'
 
 /** A theme named as the theme enum's members are. */
 export type ThemeName = 'Default' | 'Dark' | 'Light'
@@ -8,8 +9,8 @@ export type ThemeName = 'Default' | 'Dark' | 'Light'
 export type AppTheme = 'default' | 'dark' | 'light'
 
 /**
- * Where the charts read the app's theme. The root view provides the global store's `appTheme` here;
- * without a provider the charts follow the system.
+ * Where a page that runs a chart without the app (a test page) hands it a theme. Inside the app the charts
+ * take the global store's resolved theme, the one the kit and the status bar show.
  */
 export const APP_THEME: InjectionKey<Ref<AppTheme>> = Symbol('appTheme')
 
@@ -30,5 +31,12 @@ export function themeOfName(name: ThemeName | undefined): AppTheme | undefined {
 }
 
 export function useAppTheme(): Ref<AppTheme> {
-  return inject(APP_THEME, () => ref<AppTheme>('default'), true)
+  return inject(
+    APP_THEME,
+    () => {
+      const global = useGlobalStore()
+      return computed<AppTheme>(() => global.currentTheme)
+    },
+    true,
+  )
 }

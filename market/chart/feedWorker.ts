@@ -1,7 +1,8 @@
 import { onScopeDispose } from 'vue'
 import type { BarWorkerEvent, Generation } from '@/feed/bars/barWorkerMessages'
 import { startBarWorker, type BarWorkerKind, type BarWorkerPort } from '@/feed/bars/startBarWorker'
-import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
+import { pushBatchTransfer } from '@/feed/quoteWorker/quoteBatches'
+import type { PushBatch } from '@/feed/quoteWorker/quoteTypes'
 import { useQuoteServerStore } from '@/stores/quoteServer'
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -25,8 +26,9 @@ export function useFeedWorker<Init extends Generation, Refresh extends Generatio
     if (type === 'refresh' && refresh?.generation === options.current()) options.onRefresh(refresh)
   })
   // Quotes that arrive during a load are dropped: the load's answer already holds them or will be newer.
-  const unregister = useQuoteServerStore().registerQuoteCallback(goodsCode, (quote: PushQuote) => {
-    if (!options.isLoading()) worker.postMessage({ type: 'updateData', data: quote })
+  // A frame's quotes go over in one message whose buffers move rather than copy.
+  const unregister = useQuoteServerStore().registerPushesCallback(goodsCode, (pushes: PushBatch) => {
+    if (!options.isLoading()) worker.postMessage({ type: 'updateBatch', data: pushes }, pushBatchTransfer(pushes))
   })
   onScopeDispose(() => {
     unregister()

@@ -4,7 +4,8 @@ import { candlestickFold } from '@/feed/bars/candlestickBars'
 import { intradayFold } from '@/feed/bars/intradayBars'
 import { setBarWorkerFactory, type BarWorkerKind, type BarWorkerPort } from '@/feed/bars/startBarWorker'
 import { createClonePortPair } from '@/feed/quoteWorker/clonePortPair'
-import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
+import type { PushBatch, PushQuote } from '@/feed/quoteWorker/quoteTypes'
+import { packPushes } from '@/tests/support/quoteMessages'
 import type { ChartDataRequest, ChartRow } from './chartSurface'
 
 /** A query answer the test settles when it wants. */
@@ -24,13 +25,13 @@ export function queryModule() {
   return { queryHistoryDatas: pending, queryTSData: pending }
 }
 
-/** The quote server's per-goods listeners, fed by the test. */
-export const quoteListeners = new Map<string, Set<(quote: PushQuote) => void>>()
+/** The quote server's per-goods frame listeners, fed by the test. */
+export const quoteListeners = new Map<string, Set<(pushes: PushBatch) => void>>()
 
 export function quoteServerModule() {
   return {
     useQuoteServerStore: () => ({
-      registerQuoteCallback(code: string, listener: (quote: PushQuote) => void) {
+      registerPushesCallback(code: string, listener: (pushes: PushBatch) => void) {
         if (!quoteListeners.has(code)) quoteListeners.set(code, new Set())
         quoteListeners.get(code)!.add(listener)
         return () => quoteListeners.get(code)?.delete(listener)
@@ -39,8 +40,9 @@ export function quoteServerModule() {
   }
 }
 
+/** One live quote in a frame of its own. */
 export function pushQuote(quote: PushQuote): void {
-  for (const listener of quoteListeners.get(quote.goodscode ?? '') ?? []) listener(quote)
+  for (const listener of quoteListeners.get(quote.goodscode ?? '') ?? []) listener(packPushes([quote]))
 }
 
 /** Every bar worker started, each running the real fold behind a copying channel. */

@@ -9,15 +9,13 @@ import { useQuoteStore } from '@/stores/quote'
 import { setQuoteWorkerFactory, useQuoteServerStore } from '@/stores/quoteServer'
 import { fakeWorker, makeReady, resetConfig } from '@/stores/quoteStores.testkit'
 import { answer } from '@/stores/stores.testkit'
+import { packPushes } from '@/tests/support/quoteMessages'
 
 export { goodsRow, quoteRow } from '@/stores/quoteStores.testkit'
 
 export type FakeWorker = ReturnType<typeof fakeWorker>
 
-type PushListener = (quote: PushQuote) => void
-
-/** The listeners that widgets registered with the quote server, by goods code. */
-const pushListeners = new Map<string, Set<PushListener>>()
+let currentWorker: FakeWorker | undefined
 
 /** A fresh store root over a worker that records the subscriptions; goods and quotes wait for `loadQuotes`. */
 export function freshQuoteStores(): { pinia: Pinia; worker: FakeWorker } {
@@ -27,19 +25,8 @@ export function freshQuoteStores(): { pinia: Pinia; worker: FakeWorker } {
   const pinia = createPinia()
   setActivePinia(pinia)
   i18n.global.locale.value = Language.Simplified
-  pushListeners.clear()
-  // The listeners are kept beside the store's own, so a test hands a live quote to them as the store routes it.
-  const quoteServer = useQuoteServerStore()
-  const register = quoteServer.registerQuoteCallback
-  quoteServer.registerQuoteCallback = (goodsCode, listener) => {
-    const listeners = pushListeners.get(goodsCode) ?? new Set<PushListener>()
-    pushListeners.set(goodsCode, listeners.add(listener))
-    const remove = register(goodsCode, listener)
-    return () => {
-      listeners.delete(listener)
-      remove()
-    }
-  }
+  currentWorker = worker
+  useQuoteServerStore()
   return { pinia, worker }
 }
 
@@ -60,7 +47,12 @@ export function subscribedCodes(worker: FakeWorker): string[][] {
   return worker.ofType('subscribe').map((items) => items.map((item) => item.goodsCode))
 }
 
-/** A live quote of one goods, handed to the listeners registered for its code. */
+/** Live quotes in one frame, as the worker posts them to the quote server. */
+export function pushFrame(quotes: PushQuote[]): void {
+  currentWorker?.emit({ type: 'pushes', data: packPushes(quotes) })
+}
+
+/** A live quote of one goods in a frame of its own. */
 export function pushQuote(quote: PushQuote): void {
-  for (const listener of [...(pushListeners.get(quote.goodscode ?? '') ?? [])]) listener(quote)
+  pushFrame([quote])
 }

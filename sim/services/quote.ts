@@ -154,12 +154,35 @@ function accept(socket: WebSocket, ctx: SimContext): void {
 }
 
 const STEP_ACTION = 'quote/step'
+const BURST_ACTION = 'quote/burst'
+
+/**
+ * One push frame of `records` ticks of `code` to each subscriber of it, as a stream that catches up after a
+ * stall sends them; answers the frame's length in characters.
+ */
+function burstControl(req: SimRequest, ctx: SimContext): SimResponse {
+  const { code = '', records = 1 } = (req.json ?? {}) as { code?: string; records?: number }
+  const market = quoteMarketOf(ctx)
+  if (!market.has(code)) return { status: 400, body: { message: `unknown goods ${code}` } }
+  const now = clockOf(ctx).now().toDate()
+  const tick = market.tickRecord(code, now)
+  const text = frameText(FrameType.PUSH, encodePush(Array.from({ length: records }, () => tick)))
+  let sent = 0
+  for (const connection of stateOf(ctx).connections) {
+    if (!connection.codes.includes(code)) continue
+    connection.socket.send(text)
+    sent += 1
+  }
+  log(ctx, 'SEND', `burst of ${records}`, [code])
+  return { body: { length: text.length, sent } }
+}
 
 /**
  * Drives the walk from a test: `prices` trades each named goods at its price (real value), `steps` runs that many
  * random steps; either way the subscribers get the ticks and resting orders match, as on a step of the timer.
  */
 function stepControl(action: string, req: SimRequest, ctx: SimContext): SimResponse | undefined {
+  if (action === BURST_ACTION && req.method === 'POST') return burstControl(req, ctx)
   if (action !== STEP_ACTION || req.method !== 'POST') return undefined
   const { prices = {}, steps = 0 } = (req.json ?? {}) as { prices?: Record<string, number>; steps?: number }
   const market = quoteMarketOf(ctx)

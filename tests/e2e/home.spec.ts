@@ -17,7 +17,8 @@ async function loggedInHome(page: Page) {
   await logIn(page, 'demo', 'demo123')
   await expect(screenTitled(page, '交易商结算单')).toBeVisible()
   await closeNotices(page)
-  await page.goto('./#/')
+  // A screen still to be built is no dead end: its back button leads home.
+  await page.locator('.screen-placeholder .app-navback').click()
   await expect(homePage(page)).toBeVisible()
 }
 

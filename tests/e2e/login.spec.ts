@@ -62,8 +62,7 @@ test('a click on a wrong number says so and draws new numbers', async ({ page })
   await expect(page.locator('.app-click-verify__dialog')).toBeVisible()
 })
 
-test('a user who must change the password is led to the password screen', async ({ page, sim }) => {
-  await sim.setEdition({ forcedPasswordChange: true })
+test('a user who must change the password is led to the password screen', async ({ page }) => {
   await page.goto('./#/user/login')
   await logIn(page, 'newcomer', 'start789')
   await expect(page.getByText('为了您的账户安全，请修改密码！')).toBeVisible()
@@ -75,7 +74,8 @@ test('a user who must change the password is led to the password screen', async 
   expect(await page.evaluate(() => sessionStorage.getItem('globalUrlParams'))).toBe('{"forcedPasswordChange":true}')
 })
 
-test('the same user in this edition, which leaves the forced change off, goes on to the statement', async ({ page }) => {
+test('the same user in an edition that leaves the forced change off goes on to the statement', async ({ page, sim }) => {
+  await sim.setEdition({ forcedPasswordChange: false })
   await page.goto('./#/user/login')
   await logIn(page, 'newcomer', 'start789')
   await expect(screenTitled(page, '交易商结算单')).toBeVisible()

@@ -50,6 +50,8 @@ test('a trader opens gold from the home pricing table and buys it at the market,
 })
 
 test('an uncertified trader meets the real-name gate and sends nothing', async ({ page, sim }) => {
+  // The gate is the point here, not the newcomer's forced password change.
+  await sim.setEdition({ forcedPasswordChange: false })
   await loggedIn(page, 'newcomer', 'start789')
   await openTrade(page, GOLD_ID)
   await submitOrder(page, '1')

@@ -133,7 +133,9 @@ test('a tap on a receiving account cell copies its value', async ({ page, contex
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('演示商品交易市场有限公司')
 })
 
-test('without a bank signing the bank values are empty and the platform refuses the application', async ({ page, snap }) => {
+test('without a bank signing the bank values are empty and the platform refuses the application', async ({ page, sim, snap }) => {
+  // The signing is the point here, not the newcomer's forced password change.
+  await sim.setEdition({ forcedPasswordChange: false })
   await openWallet(page, 'newcomer', '1')
   await expect(form(page).locator('.wallet-form__available')).toHaveText(/\d/)
   for (const label of ['开户银行', '银行卡号', '持卡人']) await expect(form(page).getByLabel(label)).toHaveValue('')

@@ -6,7 +6,7 @@ import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { useQuoteStore } from '@/stores/quote'
 import { answer } from '@/stores/stores.testkit'
-import { freshQuoteStores, goodsRow, loadQuotes, pushQuote, quoteRow } from '../quoteWidgets.testkit'
+import { freshQuoteStores, goodsRow, loadQuotes, pushFrame, pushQuote, quoteRow } from '../quoteWidgets.testkit'
 import QuoteTik from './QuoteTik.vue'
 import type { HistoryTik } from '@/feed/tickData'
 
@@ -86,6 +86,19 @@ describe('the tick list', () => {
     expect(rows()).toHaveLength(10)
     expect(rows()[0][1]).toBe('601.00')
     expect(rows()[9][1]).toBe('592.00')
+  })
+
+  it('shows the last ten trades of a frame of thousands, newest first, passing over what is no trade', async () => {
+    askTicks.mockResolvedValue(answer([]))
+    await loadQuotes(GOODS, QUOTES)
+    mountTicks()
+    await flushPromises()
+    const second = (i: number) => `2024-05-06T10:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`
+    const frame = Array.from({ length: 3000 }, (_, i) => ({ goodscode: i % 2 ? 'AU9999' : 'AG9999', last: 600 + i / 100, lastvolume: 1, lasttime: second(i % 3600) }))
+    frame.push({ goodscode: 'AU9999', last: 700, lastvolume: 0, lasttime: second(3599) })
+    pushFrame(frame)
+    await flushPromises()
+    expect(rows().map(([, price]) => price)).toEqual(['629.99', '629.97', '629.95', '629.93', '629.91', '629.89', '629.87', '629.85', '629.83', '629.81'])
   })
 
   it.each([

@@ -1,4 +1,5 @@
-import type { PushQuote } from '@/feed/quoteWorker/quoteTypes'
+import { pushReader } from '@/feed/quoteWorker/quoteBatches'
+import type { PushBatch, PushQuote } from '@/feed/quoteWorker/quoteTypes'
 import type { HistoryTik } from '@/feed/tickData'
 
 export const SHOWN_TICKS = 10
@@ -6,6 +7,17 @@ export const SHOWN_TICKS = 10
 /** A live quote is a trade when it has a price and a volume; reference quotes (trade mode 99) may trade no volume. */
 export function isTrade(push: PushQuote, acceptsNoVolume: boolean): boolean {
   return Boolean(push.last) && (acceptsNoVolume || Boolean(push.lastvolume))
+}
+
+/** The last `count` trades of a frame, oldest first. */
+export function latestTrades(pushes: PushBatch, count: number, acceptsNoVolume: boolean): PushQuote[] {
+  const read = pushReader(pushes)
+  const trades: PushQuote[] = []
+  for (let record = pushes.codeIndexes.length - 1; record >= 0 && trades.length < count; record--) {
+    const push = read(record)
+    if (isTrade(push, acceptsNoVolume)) trades.unshift(push)
+  }
+  return trades
 }
 
 export function liveTik(push: PushQuote): HistoryTik {
