@@ -181,15 +181,15 @@ export class Ledger {
       if (order.orderstatus !== OrderStatus.RESTING || !codes.has(order.goodscode)) continue
       const opened = sessionOpenOf(order)
       if (opened === undefined) continue
-      const watched = this.freezes.get(order.orderid)!
-      const atOpen = watched.watchedAt < opened
-      watched.watchedAt = now
+      const freeze = this.freezes.get(order.orderid)!
+      const atOpen = freeze.watchedAt < opened
+      freeze.watchedAt = now
       const book = this.quotes?.book(order.goodscode)
-      if (!book || this.crossingPrice(watched.request) === undefined) continue
-      const freeze = this.release(order)
+      if (!book || this.crossingPrice(freeze.request) === undefined) continue
       const request = atOpen ? { ...freeze.request, price: book.last } : freeze.request
       const plan = this.plan(request, freeze.holdings)
       if ('refusal' in plan) continue
+      this.release(order)
       fills.push(this.execute(order, request, plan))
     }
     return fills
