@@ -291,13 +291,16 @@ describe('orders over the trade link', () => {
     expect(dealed).toMatchObject({ name: 'OrderDealedNtf', body: { OrderID: kept, TradePrice: 589, TradeTime: '2025-03-10 09:00:01' } })
   })
 
-  it('holds back the lots of a pick-up application, and refuses more than the holding has free', async () => {
+  it('holds back the lots of a pick-up application once for its serial, and refuses more than the holding has free', async () => {
     const { peer, token } = await loggedIn(demo)
     const apply = { AccountID: demo.accountIds[0], TradeID: '9007199254760003', GoodsID: 1201, MarketID: 16101, DeliveryLot: 1, ClientSerialNo: 'pick-1' }
+    const tea = async () => (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'TEA001')
     expect((await peer.call('TakeGoodsApplyReq', apply)).body.RetCode).toBe(0)
     await peer.frames(2)
-    const tea = (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'TEA001')
-    expect(tea).toMatchObject({ curpositionqty: 2, frozenqty: 1, enableqty: 1 })
+    expect(await tea()).toMatchObject({ curpositionqty: 2, frozenqty: 1, enableqty: 1 })
+    expect((await peer.call('TakeGoodsApplyReq', apply)).body.RetCode).toBe(0)
+    expect(peer.received).toEqual([])
+    expect(await tea()).toMatchObject({ frozenqty: 1, enableqty: 1 })
     expect((await peer.call('TakeGoodsApplyReq', { ...apply, DeliveryLot: 2, ClientSerialNo: 'pick-2' })).body.RetCode).toBe(OrderRetCode.positionShort)
   })
 
