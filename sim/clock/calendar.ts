@@ -13,3 +13,11 @@ export function previousTradingDay(day: Dayjs): Dayjs {
   while (isWeekend(previous)) previous = previous.subtract(1, 'day')
   return previous
 }
+
+/**
+ * Whether the markets open on `day`: every weekday, and `alwaysOpen` (the day the sim started on), so the demo
+ * trades whatever day it is started on.
+ */
+export function isTradingDay(day: Dayjs, alwaysOpen?: Dayjs): boolean {
+  return !isWeekend(day) || (alwaysOpen !== undefined && day.isSame(alwaysOpen, 'day'))
+}

@@ -2,6 +2,7 @@ import dayjs, { type Dayjs } from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { TRADING_SESSION } from '../fixtures/markets'
 import type { SimContext } from '../types'
+import { isTradingDay } from './calendar'
 
 dayjs.extend(customParseFormat)
 
@@ -12,15 +13,23 @@ function atTime(day: Dayjs, time: string): Dayjs {
   return day.hour(hour).minute(minute).second(0).millisecond(0)
 }
 
+/** A market's daily trading period, local time "HH:mm". */
+export interface MarketHours {
+  open: string
+  close: string
+}
+
 /**
  * The platform's time: every order time, the server time and the market runs read it, so they agree.
  * Outside the trading session the demo clock starts at the session's middle, so the demo can trade at any hour;
- * tests pin it anywhere with the control `clock/set`.
+ * the day it starts on trades even at a weekend. Tests pin it anywhere with the control `clock/set`.
  */
 export class SimClock {
   private offsetMs = 0
+  readonly startDay: Dayjs
 
   constructor(realNow = dayjs()) {
+    this.startDay = realNow.startOf('day')
     const open = atTime(realNow, TRADING_SESSION.open)
     const close = atTime(realNow, TRADING_SESSION.close)
     if (realNow.isBefore(open) || !realNow.isBefore(close)) this.offsetMs = open.add(close.diff(open) / 2, 'ms').diff(realNow)
@@ -38,6 +47,12 @@ export class SimClock {
   set(at: string): void {
     this.offsetMs = dayjs(at, TIME_FORMAT).diff(dayjs())
   }
+
+  /** When the session of a market with these hours that runs now opened; undefined while the market is closed. */
+  sessionOpen(hours: MarketHours): Dayjs | undefined {
+    const now = this.now()
+    return isTradingDay(now, this.startDay) && isInSession(now, hours) ? atTime(now, hours.open) : undefined
+  }
 }
 
 // One clock per sim instance: tests may run several sims in a process.
@@ -50,6 +65,11 @@ export function clockOf(ctx: SimContext): SimClock {
 }
 
 /** Whether a market takes orders at this time of day. */
-export function isInSession(now: Dayjs, hours: { open: string; close: string }): boolean {
+export function isInSession(now: Dayjs, hours: MarketHours): boolean {
   return !now.isBefore(atTime(now, hours.open)) && now.isBefore(atTime(now, hours.close))
+}
+
+/** The end of a market's trading on the day of `day`. */
+export function sessionClose(day: Dayjs, hours: MarketHours): Dayjs {
+  return atTime(day, hours.close)
 }

@@ -5,7 +5,7 @@ import { goodsFixture } from '../fixtures/goods'
 import { Side } from '../fixtures/holdings'
 import { demoUsers } from '../fixtures/users'
 import type { QuoteMarket } from '../quote/market'
-import { Ledger } from './ledger'
+import { Ledger, OrderStatus } from './ledger'
 import { BuildType, type FillRequest } from './ledgerRows'
 
 const [demo, , newcomer] = demoUsers
@@ -13,7 +13,7 @@ const ACCOUNT = demo.accountIds[0]
 const goods = (code: string) => goodsFixture.find((row) => row.goodscode === code)!
 
 function order(fields: Partial<FillRequest> & Pick<FillRequest, 'goods' | 'qty' | 'price'>): FillRequest {
-  return { accountId: ACCOUNT, buyOrSell: Side.BUY, buildType: BuildType.OPEN, priceMode: 2, clientSerialNo: 'serial', ...fields }
+  return { accountId: ACCOUNT, buyOrSell: Side.BUY, buildType: BuildType.OPEN, priceMode: 2, clientSerialNo: 'serial', validity: 'day', ...fields }
 }
 
 const money = (ledger: Ledger, accountId = ACCOUNT) => {
@@ -72,12 +72,23 @@ describe('ledger', () => {
     },
   ])('$label', ({ request, money: after, holdings }) => {
     const ledger = new Ledger()
+    const opening = ledger.ordersOf([ACCOUNT]).length
     const result = ledger.fill(request)
     expect(result.ok).toBe(true)
     expect(money(ledger)).toEqual(after)
     expect(held(ledger, request.goods.goodscode)).toEqual(holdings)
-    expect(ledger.ordersOf([ACCOUNT])).toHaveLength(1)
+    expect(ledger.ordersOf([ACCOUNT])).toHaveLength(opening + 1)
     expect(ledger.tradesOf([ACCOUNT])[0]).toMatchObject({ tradeqty: request.qty, tradeprice: request.price })
+  })
+
+  it('opens the day with frozen money that only its resting orders hold back, so cancelling them frees it all', () => {
+    const ledger = new Ledger()
+    for (const { accountid } of taAccountsFixture) {
+      for (const resting of ledger.ordersOf([accountid]).filter((row) => row.orderstatus === OrderStatus.RESTING)) expect(ledger.cancel(resting.orderid, [accountid])).toBeDefined()
+      expect(ledger.account(accountid)).toMatchObject({ freezemargin: 0, freezecharge: 0 })
+    }
+    // 1 platinum lot x 100 x 210: 20 % margin and 0.05 % fee.
+    expect(new Ledger().account(ACCOUNT)).toMatchObject({ freezemargin: 4200, freezecharge: 10.5 })
   })
 
   it('closes only the holding an order names, however old the others are', () => {
@@ -98,11 +109,15 @@ describe('ledger', () => {
     ['noShortSale', order({ goods: goods('TEA001'), buyOrSell: Side.SELL, qty: 1, price: 380 })],
   ])('refuses with %s and leaves the books as they were', (refusal, request) => {
     const ledger = new Ledger()
-    const before = { money: money(ledger, request.accountId), holdings: ledger.holdingsOf([request.accountId]).map((h) => ({ ...h })) }
+    const before = {
+      money: money(ledger, request.accountId),
+      holdings: ledger.holdingsOf([request.accountId]).map((h) => ({ ...h })),
+      orders: ledger.ordersOf([request.accountId]).map((row) => ({ ...row })),
+    }
     expect(ledger.fill(request)).toEqual({ ok: false, refusal })
     expect(money(ledger, request.accountId)).toEqual(before.money)
     expect(ledger.holdingsOf([request.accountId])).toEqual(before.holdings)
-    expect(ledger.ordersOf([request.accountId])).toEqual([])
+    expect(ledger.ordersOf([request.accountId])).toEqual(before.orders)
   })
 
   it('books a receipt quantity with decimal places exactly, and closes part of it to the exact rest', () => {
@@ -129,5 +144,68 @@ describe('ledger', () => {
     const before = ledger.available(ACCOUNT)
     books.set('AU9999', { bid: 607, ask: 608, last: 607.5 })
     expect(before.minus(ledger.available(ACCOUNT)).toNumber()).toBe(5 * 1000)
+  })
+})
+
+describe('the book', () => {
+  const gold = goods('AU9999')
+  const NOW = '2027-01-04 10:00:00'
+  const OPENED = '2027-01-04 09:00:00'
+
+  /** A ledger over one gold book that a test moves; the clock reads `clock.now`. */
+  function booksAt(book: { bid: number; ask: number; last: number }) {
+    const clock = { now: NOW }
+    const quotes = { book: (code: string) => (code === gold.goodscode ? { ...book, limitLow: 550, limitHigh: 680 } : undefined) } as unknown as QuoteMarket
+    return { ledger: new Ledger(quotes, () => clock.now), book, clock }
+  }
+
+  it.each([
+    { label: 'a buy above the ask pays the ask', side: Side.BUY, limit: 640, paid: 612.5 },
+    { label: 'a sell below the bid gets the bid', side: Side.SELL, limit: 580, paid: 611.5 },
+  ])('fills a limit order that crosses the book when placed at the book: $label', ({ side, limit, paid }) => {
+    const { ledger } = booksAt({ bid: 611.5, ask: 612.5, last: 612 })
+    const placed = ledger.place(order({ goods: gold, buyOrSell: side, qty: 1, price: limit }))
+    expect(placed).toMatchObject({ ok: true, order: { orderprice: limit, orderstatus: OrderStatus.FILLED }, fill: { trade: { tradeprice: paid } } })
+    expect(held(ledger, 'AU9999')).toEqual([{ buyOrSell: side, qty: 1, amount: paid * 1000, margin: paid * 1000 * 0.12 }])
+  })
+
+  it('matches only while the market is open, within a session at the limits', () => {
+    const { ledger, book } = booksAt({ bid: 611.5, ask: 612.5, last: 612 })
+    const atLimit = ledger.place(order({ goods: gold, qty: 1, price: 600 }))
+    const overnight = ledger.place(order({ goods: gold, qty: 1, price: 605, validity: 'untilCancelled' }))
+    const ids = [atLimit, overnight].map((placed) => (placed.ok ? placed.order.orderid : ''))
+    const codes = new Set(['AU9999'])
+
+    Object.assign(book, { bid: 594, ask: 595, last: 594.5 })
+    expect(ledger.match(codes, () => undefined)).toEqual([])
+    expect(ledger.ordersOf([ACCOUNT]).filter((row) => ids.includes(row.orderid)).map((row) => row.orderstatus)).toEqual([OrderStatus.RESTING, OrderStatus.RESTING])
+
+    // Within the session the order was placed in, the book trades it at its limit.
+    Object.assign(book, { bid: 598, ask: 599, last: 598.5 })
+    expect(ledger.match(codes, () => OPENED).map((fill) => [fill.order.orderid, fill.trade.tradeprice])).toEqual([
+      [ids[0], 600],
+      [ids[1], 605],
+    ])
+  })
+
+  it('fills an order resting from an earlier day at the open price when the open crosses it', () => {
+    const { ledger, book, clock } = booksAt({ bid: 611.5, ask: 612.5, last: 612 })
+    const placed = ledger.place(order({ goods: gold, qty: 1, price: 605, validity: 'untilCancelled' }))
+    clock.now = '2027-01-05 09:00:03'
+    Object.assign(book, { bid: 589, ask: 590, last: 589.5 })
+    const [fill] = ledger.match(new Set(['AU9999']), () => '2027-01-05 09:00:00')
+    expect(fill).toMatchObject({ order: { orderid: placed.ok && placed.order.orderid }, trade: { tradeprice: 589.5, tradetime: '2027-01-05 09:00:03' } })
+  })
+
+  it('expires the day orders whose day has ended, freeing their money, and keeps those valid until cancelled', () => {
+    const { ledger } = booksAt({ bid: 611.5, ask: 612.5, last: 612 })
+    const before = ledger.account(ACCOUNT)!
+    const day = ledger.place(order({ goods: gold, qty: 1, price: 600 }))
+    const kept = ledger.place(order({ goods: gold, qty: 1, price: 601, validity: 'untilCancelled' }))
+    const expired = ledger.expire(() => true)
+    expect(expired.map((row) => [row.orderid, row.orderstatus, row.cancelqty])).toEqual([[day.ok && day.order.orderid, OrderStatus.CANCELLED, 1]])
+    expect(ledger.ordersOf([ACCOUNT]).find((row) => row.orderid === (kept.ok && kept.order.orderid))).toMatchObject({ orderstatus: OrderStatus.RESTING })
+    // 1 lot x 1000 x 601: 12 % margin and 0.05 % fee, still frozen by the order that rests on.
+    expect(ledger.account(ACCOUNT)).toMatchObject({ freezemargin: before.freezemargin + 72120, freezecharge: before.freezecharge + 300.5 })
   })
 })

@@ -3,6 +3,7 @@ import Decimal from 'decimal.js'
 import { taAccountsFixture, type TaAccountRow } from '../fixtures/accounts'
 import { goodsFixture, type GoodsRow } from '../fixtures/goods'
 import { holdingsFixture, Side } from '../fixtures/holdings'
+import { openingOrdersFixture } from '../fixtures/orders'
 import { systemParamsFixture } from '../fixtures/systemParams'
 import type { QuoteMarket } from '../quote/market'
 import { quoteMarketOf } from '../quote/marketOf'
@@ -17,6 +18,9 @@ const FULL_PAYMENT = 2
 export const OrderStatus = { RESTING: 3, CANCELLED: 6, FILLED: 8 } as const
 const TRADE_SETTLED = 0
 const PRICE_MODE_MARKET = 1
+const PRICE_MODE_LIMIT = 2
+/** Length of "YYYY-MM-DD". */
+const DATE_LENGTH = 10
 /** Trade modes whose holdings are valued at the price they would close at, as the client's position store values them. */
 const CLOSING_SIDE_MODES = new Set([10, 52, 55, 80])
 const MARKET_MAKING = 10
@@ -35,7 +39,12 @@ interface Freeze {
   margin: Decimal
   fee: Decimal
   holdings: { holding: Holding; qty: number }[]
+  /** When the book was last checked against the order ("YYYY-MM-DD HH:mm:ss"): before a session's open, it meets the open. */
+  watchedAt: string
 }
+
+/** When the session of an order's market that runs now opened ("YYYY-MM-DD HH:mm:ss"); undefined while it is closed. */
+export type SessionOpenOf = (order: OrderRow) => string | undefined
 
 /** What an order would book: the lots it closes and opens, and its money in the account's currency. */
 interface Plan {
@@ -97,6 +106,7 @@ export class Ledger {
         frozenQty: 0,
       })
     }
+    for (const seed of openingOrdersFixture) this.seedOrder(seed)
   }
 
   account(accountId: string): TaAccountRow | undefined {
@@ -145,30 +155,42 @@ export class Ledger {
   }
 
   /**
-   * Places an order: a market order fills at once; a limit order fills at once when the book already crosses it,
-   * else rests with its margin, fee (or, for a close, its holdings) frozen until the quote crosses it.
+   * Places an order: a market order fills at once; a limit order that the book already crosses fills at once at the
+   * book's price (the ask for a buy, the bid for a sell), else rests with its margin, fee (or, for a close, its
+   * holdings) frozen until the quote crosses it.
    */
   place(request: FillRequest): PlaceResult {
-    const plan = this.plan(request)
+    const bookPrice = request.priceMode === PRICE_MODE_MARKET ? request.price : this.crossingPrice(request)
+    const booked = bookPrice === undefined ? request : { ...request, price: bookPrice }
+    const plan = this.plan(booked)
     if ('refusal' in plan) return { ok: false, refusal: plan.refusal }
     const order = this.record(request)
-    if (request.priceMode === PRICE_MODE_MARKET || this.crosses(order)) return { ok: true, order, fill: this.execute(order, request, plan) }
-    const freeze: Freeze = { request, margin: plan.openCost, fee: plan.fee, holdings: plan.closeParts }
-    for (const { holding, qty } of freeze.holdings) holding.frozenQty = sumOfLots(holding.frozenQty, qty)
-    this.freezeMoney(order.accountid, freeze, 1)
-    this.freezes.set(order.orderid, freeze)
+    if (bookPrice !== undefined) return { ok: true, order, fill: this.execute(order, booked, plan) }
+    this.rest(order, request, plan)
     return { ok: true, order }
   }
 
-  /** Fills, at their limit prices, the resting orders of the goods given that the book now crosses. */
-  match(codes: ReadonlySet<string>): Fill[] {
+  /**
+   * Fills the resting orders of the goods given that the book now crosses, while their market is open: at their
+   * limit prices, or at the open price when the book crosses them the first time it is checked in a session.
+   */
+  match(codes: ReadonlySet<string>, sessionOpenOf: SessionOpenOf): Fill[] {
     const fills: Fill[] = []
+    const now = this.now()
     for (const order of this.orders) {
-      if (order.orderstatus !== OrderStatus.RESTING || !codes.has(order.goodscode) || !this.crosses(order)) continue
-      const freeze = this.release(order)
-      const plan = this.plan(freeze.request, freeze.holdings)
+      if (order.orderstatus !== OrderStatus.RESTING || !codes.has(order.goodscode)) continue
+      const opened = sessionOpenOf(order)
+      if (opened === undefined) continue
+      const freeze = this.freezes.get(order.orderid)!
+      const atOpen = freeze.watchedAt < opened
+      freeze.watchedAt = now
+      const book = this.quotes?.book(order.goodscode)
+      if (!book || this.crossingPrice(freeze.request) === undefined) continue
+      const request = atOpen ? { ...freeze.request, price: book.last } : freeze.request
+      const plan = this.plan(request, freeze.holdings)
       if ('refusal' in plan) continue
-      fills.push(this.execute(order, freeze.request, plan))
+      this.release(order)
+      fills.push(this.execute(order, request, plan))
     }
     return fills
   }
@@ -177,11 +199,14 @@ export class Ledger {
   cancel(orderId: string, accountIds: readonly string[]): OrderRow | undefined {
     const order = this.orders.find((row) => row.orderid === orderId && accountIds.includes(row.accountid))
     if (!order || order.orderstatus !== OrderStatus.RESTING) return undefined
-    this.release(order)
-    order.orderstatus = OrderStatus.CANCELLED
-    order.cancelqty = order.orderqty
-    order.updatetime = this.now()
-    return order
+    return this.withdraw(order)
+  }
+
+  /** Ends the resting day orders whose day `isOver` says has ended, as cancelled, freeing what they held back. */
+  expire(isOver: (order: OrderRow) => boolean): OrderRow[] {
+    return this.orders
+      .filter((order) => order.orderstatus === OrderStatus.RESTING && this.freezes.get(order.orderid)!.request.validity === 'day' && isOver(order))
+      .map((order) => this.withdraw(order))
   }
 
   /** Holds back lots of a holding (a pick-up application); false when fewer are free. */
@@ -228,11 +253,44 @@ export class Ledger {
     return total
   }
 
-  /** Whether the book trades a resting order: a buy when the ask is at or below its limit, a sell when the bid is at or above. */
-  private crosses(order: OrderRow): boolean {
-    const book = this.quotes?.book(order.goodscode)
-    if (!book) return false
-    return order.buyorsell === Side.BUY ? book.ask <= order.orderprice : book.bid >= order.orderprice
+  /**
+   * The book's price on the other side when it trades a limit order: the ask when it is at or below a buy's limit,
+   * the bid when it is at or above a sell's; undefined when the book does not cross the order.
+   */
+  private crossingPrice({ goods, buyOrSell, price }: FillRequest): number | undefined {
+    const book = this.quotes?.book(goods.goodscode)
+    if (!book) return undefined
+    if (buyOrSell === Side.BUY) return book.ask <= price ? book.ask : undefined
+    return book.bid >= price ? book.bid : undefined
+  }
+
+  /** Puts an order on the book with what it holds back. */
+  private rest(order: OrderRow, request: FillRequest, plan: Plan): void {
+    const freeze: Freeze = { request, margin: plan.openCost, fee: plan.fee, holdings: plan.closeParts, watchedAt: order.ordertime }
+    for (const { holding, qty } of freeze.holdings) holding.frozenQty = sumOfLots(holding.frozenQty, qty)
+    this.freezeMoney(order.accountid, freeze, 1)
+    this.freezes.set(order.orderid, freeze)
+  }
+
+  /** An order of the opening books, resting since its time of the books' first day. */
+  private seedOrder(seed: (typeof openingOrdersFixture)[number]): void {
+    const request: FillRequest = {
+      accountId: seed.accountid,
+      goods: goodsByCode.get(seed.goodscode)!,
+      buyOrSell: seed.buyorsell,
+      buildType: BuildType.OPEN,
+      qty: seed.qty,
+      price: seed.price,
+      priceMode: PRICE_MODE_LIMIT,
+      clientSerialNo: seed.clientserialno,
+      validity: 'untilCancelled',
+    }
+    const plan = this.plan(request)
+    if ('refusal' in plan) throw new Error(`the opening order ${seed.clientserialno} does not fit its account`)
+    const order = this.record(request)
+    const placed = `${order.ordertime.slice(0, DATE_LENGTH)} ${seed.time}`
+    if (placed < order.ordertime) order.ordertime = order.updatetime = placed
+    this.rest(order, request, plan)
   }
 
   /**
@@ -348,6 +406,15 @@ export class Ledger {
       updatetime: now,
     }
     this.orders.push(order)
+    return order
+  }
+
+  /** Takes a resting order off the book as cancelled. */
+  private withdraw(order: OrderRow): OrderRow {
+    this.release(order)
+    order.orderstatus = OrderStatus.CANCELLED
+    order.cancelqty = order.orderqty
+    order.updatetime = this.now()
     return order
   }
 

@@ -85,9 +85,13 @@ export interface FillRequest {
   price: number
   priceMode: number
   clientSerialNo: string
+  /** A day order ends with its market's day; one valid until cancelled rests on over the days. */
+  validity: Validity
   /** Closes only this holding (an order against one opening trade) instead of the oldest first. */
   relatedTradeId?: string
 }
+
+export type Validity = 'day' | 'untilCancelled'
 
 export type FillRefusal = 'moneyShort' | 'positionShort' | 'noShortSale'
 

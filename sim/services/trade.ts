@@ -1,10 +1,12 @@
 import type { WebSocket } from 'ws'
 import { bankHandlers } from '../bank/transfers'
 import { sessionsOf } from '../sessions'
-import { ledgerHandlers, matchRestingOrders, type TradeOutcome } from '../trade/orders'
+import { expireDayOrders, ledgerHandlers, matchRestingOrders, type TradeOutcome } from '../trade/orders'
+import { bookedOnce } from '../trade/replays'
+import { onClockSet } from './common'
 import { onQuoteStep } from './quote'
 import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
-import { sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
+import { connectedUser, sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
 import {
   answerNameOf,
   codeOf,
@@ -89,7 +91,8 @@ function answer(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: st
     return
   }
   // The cash desk answers when the bank has decided, which may take a while.
-  const outcome = bankHandlers.get(name)?.(request, socket, ctx) ?? outcomeOf(ctx, socket, name, request)
+  const loginId = connectedUser(socket, stateOf(ctx).sessions)?.loginId
+  const outcome = bookedOnce(ctx, loginId, name, request, () => bankHandlers.get(name)?.(request, socket, ctx) ?? outcomeOf(ctx, socket, name, request))
   if (outcome instanceof Promise) void outcome.then((decided) => reply(ctx, socket, frame, name, request, answerName, decided))
   else reply(ctx, socket, frame, name, request, answerName, outcome)
 }
@@ -133,6 +136,8 @@ function receive(ctx: SimContext, socket: LiveSocket, text: string): void {
     return
   }
   countSerial(ctx, name, request)
+  // A day that ended since the last look ends its day orders before anything else is booked.
+  for (const order of expireDayOrders(ctx)) push(ctx, order)
   answer(ctx, socket, frame, name, request)
 }
 
@@ -211,7 +216,11 @@ function control(action: string, req: SimRequest, ctx: SimContext): SimResponse 
 }
 
 onQuoteStep((ctx, changed) => {
-  for (const order of [...matchRestingOrders(ctx, changed), ...triggerTPSL(ctx, changed)]) push(ctx, order)
+  for (const order of [...expireDayOrders(ctx), ...matchRestingOrders(ctx, changed), ...triggerTPSL(ctx, changed)]) push(ctx, order)
+})
+
+onClockSet((ctx) => {
+  for (const order of expireDayOrders(ctx)) push(ctx, order)
 })
 
 /** The trade WebSocket: 9531 on every connection, answers by request number, pushes on demand. */

@@ -97,27 +97,35 @@ describe('orders over the trade link', () => {
   })
 
   it('answers OrderRsp, then pushes the deal, the money and the position to every socket of the user', async () => {
+    await control('faults', { quoteWalkPaused: true })
+    const { ask } = (await control('quote/step', { prices: { AU9999: 613 } })).books.AU9999
+    expect(ask).toBeLessThan(620)
+    // 1 lot x 1000 g at the ask: 0.05 % fee and 12 % margin.
+    const fee = Math.round(ask * 50) / 100
     const { peer, token } = await loggedIn(demo)
     const other = await openPeer()
     await other.call('TokenCheckReq', { LoginID: demo.loginId, Token: token })
 
+    // A limit above the ask buys at the ask.
     const answer = await peer.call('OrderReq', orderOf(demo))
     expect(answer).toMatchObject({ name: 'OrderRsp', body: { RetCode: 0, OrderID: expect.stringMatching(/^\d{16,}$/) } })
     const orderId = answer.body.OrderID
     for (const socket of [peer, other]) {
       const pushes = await socket.frames(3)
       expect(pushes.map(({ name, requestId }) => [name, requestId])).toEqual(DEAL_PUSHES.map((name) => [name, 0]))
-      expect(pushes[0].body).toMatchObject({ OrderID: orderId, AccountID: demo.accountIds[0], GoodsID: 1001, TradeQty: '1', TradePrice: 620, TradeCharge: 310 })
+      expect(pushes[0].body).toMatchObject({ OrderID: orderId, AccountID: demo.accountIds[0], GoodsID: 1001, TradeQty: '1', TradePrice: ask, TradeCharge: fee })
       expect(pushes[2].body).toMatchObject({ AccountID: demo.accountIds[0], GoodsID: 1001 })
     }
 
-    const [account] = await accountsOf(demo, token)
-    expect(account).toMatchObject({ currentbalance: 200940.5, usedmargin: 111090, paycharge: 328.5 })
+    const [account] = (await accountsOf(demo, token)) as Array<Record<string, number>>
+    expect(account.currentbalance).toBeCloseTo(201250.5 - fee, 2)
+    expect(account.usedmargin).toBeCloseTo(36690 + ask * 120, 2)
+    expect(account.paycharge).toBeCloseTo(18.5 + fee, 2)
     const params = { accountID: demo.accountIds[0] }
     const positions = (await query<Array<Record<string, unknown>>>(sim, '/Order/QueryTradePosition', { params, token })).body.data
-    expect(positions.find((row) => row.goodscode === 'AU9999')).toMatchObject({ buyorsell: 0, curpositionqty: 1, enableqty: 1, curholderamount: 620000, averageprice: 620 })
+    expect(positions.find((row) => row.goodscode === 'AU9999')).toMatchObject({ buyorsell: 0, curpositionqty: 1, enableqty: 1, curholderamount: ask * 1000, averageprice: ask })
     const orders = (await query<Array<Record<string, unknown>>>(sim, '/Order/QueryTradeOrderDetail', { params: { ...params, orderStatus: '1,3,7,8,9,12' }, token })).body.data
-    expect(orders).toMatchObject([{ orderid: orderId, orderstatus: 8, orderqty: 1 }])
+    expect(orders.find((row) => row.orderid === orderId)).toMatchObject({ orderstatus: 8, orderqty: 1, orderprice: 620 })
   })
 
   it('fills a market buy at the ask, closing the holding it names by goods and side', async () => {
@@ -144,7 +152,8 @@ describe('orders over the trade link', () => {
   }
   const rowsOf = async (path: string, params: Record<string, unknown>, token: string) =>
     (await query<Array<Record<string, unknown>>>(sim, path, { params, token })).body.data
-  const ownOrders = (token: string) => rowsOf('/Order/QueryTradeOrderDetail', { accountID: demo.accountIds[0] }, token)
+  const ownOrder = async (token: string, orderId: unknown) =>
+    (await rowsOf('/Order/QueryTradeOrderDetail', { accountID: demo.accountIds[0] }, token)).find((row) => row.orderid === orderId)
 
   it('rests a limit order below the ask with its margin and fee frozen, and fills it at its limit once the quote crosses it', async () => {
     await control('faults', { quoteWalkPaused: true })
@@ -155,17 +164,17 @@ describe('orders over the trade link', () => {
     expect((await peer.frames(2)).map(({ name }) => name)).toEqual(['MoneyChangedNtf', 'PosChangedNtf'])
     // 1 lot x 1000 g x 600 x 12 % margin, and 0.05 % fee
     expect((await accountsOf(demo, token))[0]).toMatchObject({ freezemargin: before.freezemargin + 72000, freezecharge: before.freezecharge + 300, usedmargin: before.usedmargin })
-    expect(await ownOrders(token)).toMatchObject([{ orderid: answer.body.OrderID, orderstatus: 3, tradeqty: 0 }])
+    expect(await ownOrder(token, answer.body.OrderID)).toMatchObject({ orderstatus: 3, tradeqty: 0 })
 
     await control('quote/step', { prices: { AU9999: 605 } })
     await control('quote/step', { prices: { AU9999: 599 } })
     const [dealed] = await peer.frames(3)
     expect(dealed).toMatchObject({ name: 'OrderDealedNtf', body: { OrderID: answer.body.OrderID, OrderStatus: 8, TradePrice: 600, TradeCharge: 300 } })
     expect((await accountsOf(demo, token))[0]).toMatchObject({ freezemargin: before.freezemargin, freezecharge: before.freezecharge, usedmargin: before.usedmargin + 72000 })
-    expect(await ownOrders(token)).toMatchObject([{ orderstatus: 8, tradeqty: 1 }])
+    expect(await ownOrder(token, answer.body.OrderID)).toMatchObject({ orderstatus: 8, tradeqty: 1 })
   })
 
-  it('cancels a resting order and gives back its frozen money; a second cancel is refused', async () => {
+  it('cancels a resting order and gives back its frozen money; a repeated cancel gets the first answer, a new one is refused', async () => {
     const { peer, token } = await loggedIn(demo)
     const [before] = (await accountsOf(demo, token)) as Array<Record<string, number>>
     const { body } = await peer.call('OrderReq', orderOf(demo, { OrderPrice: 560 }))
@@ -178,8 +187,11 @@ describe('orders over the trade link', () => {
       ['PosChangedNtf', undefined],
     ])
     expect(await accountsOf(demo, token)).toEqual([before, expect.anything()])
-    expect(await ownOrders(token)).toMatchObject([{ orderid: body.OrderID, orderstatus: 6, cancelqty: 1 }])
-    expect((await peer.call('CancelOrderReq', cancel)).body.RetCode).toBe(OrderRetCode.notCancellable)
+    expect(await ownOrder(token, body.OrderID)).toMatchObject({ orderstatus: 6, cancelqty: 1 })
+    const first = (await peer.call('CancelOrderReq', cancel)).body
+    expect(first).toMatchObject({ RetCode: 0, ExchActionID: body.OrderID })
+    expect((await peer.call('CancelOrderReq', { ...cancel, ClientSerialNo: 'cancel-2' })).body.RetCode).toBe(OrderRetCode.notCancellable)
+    expect(peer.received).toEqual([])
   })
 
   it('freezes the lots a resting close holds back, and frees them on cancel', async () => {
@@ -190,7 +202,7 @@ describe('orders over the trade link', () => {
     expect(body.RetCode).toBe(0)
     await peer.frames(2)
     expect(await platinum()).toMatchObject({ curpositionqty: 3, frozenqty: 2, enableqty: 1 })
-    expect((await peer.call('OrderReq', orderOf(demo, close))).body.RetCode).toBe(OrderRetCode.positionShort)
+    expect((await peer.call('OrderReq', orderOf(demo, { ...close, ClientSerialNo: 'close-2' }))).body.RetCode).toBe(OrderRetCode.positionShort)
     await peer.call('CancelOrderReq', { AccountID: demo.accountIds[0], OldOrderId: body.OrderID })
     expect(await platinum()).toMatchObject({ frozenqty: 0, enableqty: 3 })
   })
@@ -208,27 +220,88 @@ describe('orders over the trade link', () => {
     expect(position.curholderamount).toBeCloseTo(price * 2 * 7.12, 2)
   })
 
-  it('refuses an order out of trading hours with the server text', async () => {
+  it.each([
+    ['after the session', '2025-03-04 20:00:00'],
+    ['at a weekend', '2025-03-08 10:00:00'],
+  ])('refuses an order %s with the server text', async (_label, at) => {
     const { peer, token } = await loggedIn(demo)
-    await control('clock/set', { at: '2025-03-04 20:00:00' })
+    await control('clock/set', { at })
     const { body } = await peer.call('OrderReq', orderOf(demo))
     const texts = (await query<Array<Record<string, unknown>>>(sim, '/Common/QueryErrorInfos')).body.data
     expect(body).toMatchObject({ RetCode: OrderRetCode.marketClosed, RetDesc: texts.find((row) => row.errorid === OrderRetCode.marketClosed)?.description })
     const serverTime = (await query<string>(sim, '/Common/GetServerTime', { token })).body.data
-    expect(serverTime).toMatch(/^2025-03-04T20:00/)
+    expect(serverTime).toMatch(new RegExp(`^${at.replace(' ', 'T').slice(0, 16)}`))
     await control('clock/set', { at: '2025-03-04 10:00:00' })
-    const placed = await peer.call('OrderReq', orderOf(demo))
+    const placed = await peer.call('OrderReq', orderOf(demo, { ClientSerialNo: 'in-session' }))
     expect(placed.body).toMatchObject({ RetCode: 0, OrderTime: expect.stringMatching(/^2025-03-04 10:00/) })
   })
 
-  it('holds back the lots of a pick-up application, and refuses more than the holding has free', async () => {
+  it('books an order sent again with the same client serial number once, answering the first outcome again', async () => {
+    await control('faults', { quoteWalkPaused: true })
+    await control('quote/step', { prices: { AU9999: 612 } })
+    const { peer, token } = await loggedIn(demo)
+    const resting = orderOf(demo, { OrderPrice: 600 })
+    const first = await peer.call('OrderReq', resting)
+    expect(first.body.RetCode).toBe(0)
+    await peer.frames(2)
+    const [account] = await accountsOf(demo, token)
+
+    expect((await peer.call('OrderReq', resting)).body).toEqual(first.body)
+    expect((await peer.call('OrderReq', { ...resting, OrderPrice: 590 })).body).toEqual(first.body)
+    expect(peer.received).toEqual([])
+    expect(await accountsOf(demo, token)).toEqual([account, expect.anything()])
+    const placed = (await rowsOf('/Order/QueryTradeOrderDetail', { accountID: demo.accountIds[0] }, token)).filter((row) => row.clientserialno === resting.ClientSerialNo)
+    expect(placed).toMatchObject([{ orderid: first.body.OrderID, orderprice: 600 }])
+    // The same serial from another login is that login's own.
+    const { peer: other } = await loggedIn(trader2)
+    expect((await other.call('OrderReq', orderOf(trader2, { OrderPrice: 600 }))).body).toMatchObject({ RetCode: 0, OrderID: expect.not.stringMatching(String(first.body.OrderID)) })
+  })
+
+  it('expires a day order at its market\'s close with the pushes of a cancel; one valid until cancelled rests over the weekend and fills at the open', async () => {
+    await control('faults', { quoteWalkPaused: true })
+    await control('clock/set', { at: '2025-03-07 10:00:00' })
+    await control('quote/step', { prices: { AU9999: 612 } })
+    const { peer, token } = await loggedIn(demo)
+    const [before] = (await accountsOf(demo, token)) as Array<Record<string, number>>
+    const day = (await peer.call('OrderReq', orderOf(demo, { OrderPrice: 600, ClientSerialNo: 'day' }))).body.OrderID
+    await peer.frames(2)
+    const kept = (await peer.call('OrderReq', orderOf(demo, { OrderPrice: 601, TimevalidType: 4, ClientSerialNo: 'kept' }))).body.OrderID
+    await peer.frames(2)
+
+    await control('clock/set', { at: '2025-03-07 15:29:59' })
+    expect(peer.received).toEqual([])
+    await control('clock/set', { at: '2025-03-07 15:30:00' })
+    expect((await peer.frames(3)).map(({ name, body }) => [name, body.OrderID, body.OrderStatus])).toEqual([
+      ['OrderCanceledNtf', day, 6],
+      ['MoneyChangedNtf', undefined, undefined],
+      ['PosChangedNtf', undefined, undefined],
+    ])
+    expect(await ownOrder(token, day)).toMatchObject({ orderstatus: 6, cancelqty: 1 })
+    // What rests on is the order valid until cancelled: 1 lot x 1000 g x 601, 12 % margin and 0.05 % fee.
+    expect((await accountsOf(demo, token))[0]).toMatchObject({ freezemargin: before.freezemargin + 72120, freezecharge: before.freezecharge + 300.5 })
+
+    await control('clock/set', { at: '2025-03-08 10:00:00' })
+    await control('quote/step', { prices: { AU9999: 590 } })
+    await control('clock/set', { at: '2025-03-10 08:59:59' })
+    await control('quote/step', { prices: { AU9999: 590 } })
+    expect(peer.received).toEqual([])
+    await control('clock/set', { at: '2025-03-10 09:00:01' })
+    await control('quote/step', { prices: { AU9999: 589 } })
+    const [dealed] = await peer.frames(3)
+    expect(dealed).toMatchObject({ name: 'OrderDealedNtf', body: { OrderID: kept, TradePrice: 589, TradeTime: '2025-03-10 09:00:01' } })
+  })
+
+  it('holds back the lots of a pick-up application once for its serial, and refuses more than the holding has free', async () => {
     const { peer, token } = await loggedIn(demo)
     const apply = { AccountID: demo.accountIds[0], TradeID: '9007199254760003', GoodsID: 1201, MarketID: 16101, DeliveryLot: 1, ClientSerialNo: 'pick-1' }
+    const tea = async () => (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'TEA001')
     expect((await peer.call('TakeGoodsApplyReq', apply)).body.RetCode).toBe(0)
     await peer.frames(2)
-    const tea = (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'TEA001')
-    expect(tea).toMatchObject({ curpositionqty: 2, frozenqty: 1, enableqty: 1 })
-    expect((await peer.call('TakeGoodsApplyReq', { ...apply, DeliveryLot: 2 })).body.RetCode).toBe(OrderRetCode.positionShort)
+    expect(await tea()).toMatchObject({ curpositionqty: 2, frozenqty: 1, enableqty: 1 })
+    expect((await peer.call('TakeGoodsApplyReq', apply)).body.RetCode).toBe(0)
+    expect(peer.received).toEqual([])
+    expect(await tea()).toMatchObject({ frozenqty: 1, enableqty: 1 })
+    expect((await peer.call('TakeGoodsApplyReq', { ...apply, DeliveryLot: 2, ClientSerialNo: 'pick-2' })).body.RetCode).toBe(OrderRetCode.positionShort)
   })
 
   it('counts each trade request by its client serial number', async () => {

@@ -1,12 +1,13 @@
+import dayjs from 'dayjs'
 import { errorInfosFixture } from '../fixtures/errorInfos'
 import { goodsFixture, NOT_TRADED, type GoodsRow } from '../fixtures/goods'
 import { Side } from '../fixtures/holdings'
 import type { DemoUser } from '../fixtures/users'
 import { tradingHoursFixture } from '../fixtures/markets'
 import { demoUsers } from '../fixtures/users'
-import { clockOf, isInSession } from '../clock/clock'
+import { clockOf, sessionClose } from '../clock/clock'
 import { ledgerOf } from '../ledger/ledger'
-import { BuildType, type Fill, type FillRefusal } from '../ledger/ledgerRows'
+import { BuildType, type Fill, type FillRefusal, type OrderRow, type Validity } from '../ledger/ledgerRows'
 import { quantityRangeOf } from '../ledger/rates'
 import { quoteMarketOf } from '../quote/marketOf'
 import type { SimContext } from '../types'
@@ -32,6 +33,9 @@ export const OrderRetCode = {
 } as const
 
 const PRICE_MODE_MARKET = 1
+/** `TimevalidType` of a day order; the other validities rest until cancelled. */
+const VALID_FOR_THE_DAY = 1
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 /** `OperateType` of an order that closes the one opening trade named in `RelatedID`. */
 const HOLDER_CLOSE = 24
 const TOKEN_EXPIRED = '令牌已失效'
@@ -97,11 +101,20 @@ function buildTypeOf(request: TradeBody): BuildType {
   return BUILD_TYPES.has(value) ? (value as BuildType) : BuildType.OPEN
 }
 
+function validityOf(request: TradeBody): Validity {
+  return Number(request.TimevalidType ?? VALID_FOR_THE_DAY) === VALID_FOR_THE_DAY ? 'day' : 'untilCancelled'
+}
+
 const hoursByMarket = new Map(tradingHoursFixture.map((hours) => [hours.marketid, hours]))
 
-function isMarketOpen(ctx: SimContext, marketId: number): boolean {
+/** When the running session of a market opened ("YYYY-MM-DD HH:mm:ss"); undefined outside its hours and on days it is closed. */
+function sessionOpenOf(ctx: SimContext, marketId: number): string | undefined {
   const hours = hoursByMarket.get(marketId)
-  return hours !== undefined && isInSession(clockOf(ctx).now(), hours)
+  return hours && clockOf(ctx).sessionOpen(hours)?.format(TIME_FORMAT)
+}
+
+export function isMarketOpen(ctx: SimContext, marketId: number): boolean {
+  return sessionOpenOf(ctx, marketId) !== undefined
 }
 
 /** The price an order trades at: a market order the opposite side of the book (the ask for a buy), any other its limit. */
@@ -167,10 +180,42 @@ export function dealPushes(user: DemoUser, goods: GoodsRow, filled: Fill): Trade
   return [{ name: 'OrderDealedNtf', body: dealed, loginId: user.loginId }, ...moneyAndPositionPushes(user, order.accountid, goods)]
 }
 
-/** The pushes of the resting orders that the last quote step filled. */
+/** What follows a resting order's end without a trade: cancelled by the trader or expired with its day. */
+function cancelPushes(user: DemoUser, goods: GoodsRow, order: OrderRow): TradePush[] {
+  const Header = { AccountID: order.accountid, GoodsID: goods.goodsid, MarketID: goods.marketid, UserID: user.userId }
+  const canceled = {
+    Header,
+    NtfHeader: { AccountIDs: [order.accountid] },
+    OrderID: order.orderid,
+    ClientSerialNo: order.clientserialno,
+    GoodsID: goods.goodsid,
+    CancelQty: order.cancelqty,
+    OrderStatus: order.orderstatus,
+  }
+  return [{ name: 'OrderCanceledNtf', body: canceled, loginId: user.loginId }, ...moneyAndPositionPushes(user, order.accountid, goods)]
+}
+
+/** Whether the day of a day order has ended: its market closed on the order's day. */
+function dayHasEnded(ctx: SimContext, order: OrderRow): boolean {
+  const hours = hoursByMarket.get(order.marketid)
+  return hours !== undefined && !clockOf(ctx).now().isBefore(sessionClose(dayjs(order.ordertime, TIME_FORMAT), hours))
+}
+
+/** Expires the resting day orders whose day has ended, with the pushes of a cancel. */
+export function expireDayOrders(ctx: SimContext): TradePush[] {
+  return ledgerOf(ctx)
+    .expire((order) => dayHasEnded(ctx, order))
+    .flatMap((order) => {
+      const user = userOfAccount(order.accountid)
+      const goods = goodsById.get(order.goodsid)
+      return user && goods ? cancelPushes(user, goods, order) : []
+    })
+}
+
+/** The pushes of the resting orders that the last quote step filled, in the markets that are open. */
 export function matchRestingOrders(ctx: SimContext, codes: ReadonlySet<string>): TradePush[] {
   return ledgerOf(ctx)
-    .match(codes)
+    .match(codes, (order) => sessionOpenOf(ctx, order.marketid))
     .flatMap((fill) => {
       const user = userOfAccount(fill.order.accountid)
       const goods = goodsById.get(fill.order.goodsid)
@@ -214,6 +259,7 @@ const placeOrder: LedgerHandler = (request, connection, ctx) => {
     price,
     priceMode,
     clientSerialNo: String(request.ClientSerialNo ?? ''),
+    validity: validityOf(request),
     relatedTradeId: Number(request.OperateType) === HOLDER_CLOSE ? idOf(request.RelatedID) : undefined,
   })
   if (!placed.ok) return refuse(REFUSAL_CODES[placed.refusal])
@@ -230,20 +276,7 @@ const cancelOrder: LedgerHandler = (request, connection, ctx) => {
   const order = orderId === undefined ? undefined : ledgerOf(ctx).cancel(orderId, who.user.accountIds)
   const goods = order && goodsById.get(order.goodsid)
   if (!order || !goods) return refuse(OrderRetCode.notCancellable)
-  const Header = { AccountID: order.accountid, GoodsID: goods.goodsid, MarketID: goods.marketid, UserID: who.user.userId }
-  const canceled = {
-    Header,
-    NtfHeader: { AccountIDs: [order.accountid] },
-    OrderID: order.orderid,
-    ClientSerialNo: order.clientserialno,
-    GoodsID: goods.goodsid,
-    CancelQty: order.cancelqty,
-    OrderStatus: order.orderstatus,
-  }
-  return {
-    body: { RetCode: TradeRetCode.ok, ExchActionID: order.orderid, OrderTime: order.updatetime },
-    pushes: [{ name: 'OrderCanceledNtf', body: canceled, loginId: who.user.loginId }, ...moneyAndPositionPushes(who.user, order.accountid, goods)],
-  }
+  return { body: { RetCode: TradeRetCode.ok, ExchActionID: order.orderid, OrderTime: order.updatetime }, pushes: cancelPushes(who.user, goods, order) }
 }
 
 /** A pick-up application holds back the lots of the holding it names until the goods are handed over. */

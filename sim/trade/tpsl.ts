@@ -4,7 +4,7 @@ import { ledgerOf, type Ledger } from '../ledger/ledger'
 import { BuildType, type Holding } from '../ledger/ledgerRows'
 import { quoteMarketOf } from '../quote/marketOf'
 import type { SimContext } from '../types'
-import { dealPushes, OrderRetCode, refuse, requester, userOfAccount, type LedgerHandler, type TradePush } from './orders'
+import { dealPushes, isMarketOpen, OrderRetCode, refuse, requester, userOfAccount, type LedgerHandler, type TradePush } from './orders'
 import { TradeRetCode } from './session'
 
 /** Return codes with which the platform refuses a take-profit or stop-loss; texts in the error-text fixture. */
@@ -113,7 +113,7 @@ export function triggerTPSL(ctx: SimContext, codes: ReadonlySet<string>): TradeP
       settings.delete(tradeId)
       continue
     }
-    if (!codes.has(holding.goods.goodscode)) continue
+    if (!codes.has(holding.goods.goodscode) || !isMarketOpen(ctx, holding.goods.marketid)) continue
     const price = closingPrice(ctx, holding)
     if (price === undefined || !isTriggered(holding, setting, price)) continue
     // Lots a resting close holds back stay with it; with none free the setting waits for that order's end.
@@ -130,6 +130,7 @@ export function triggerTPSL(ctx: SimContext, codes: ReadonlySet<string>): TradeP
       price,
       priceMode: PRICE_MODE_MARKET,
       clientSerialNo: '',
+      validity: 'day',
       relatedTradeId: tradeId,
     })
     if (filled.ok) pushes.push(...dealPushes(user, holding.goods, filled))

@@ -116,7 +116,7 @@ describe("the orders page's queries against the sim", () => {
     expect((await historyOrders({ startDate, endDate, orderStatus: ORDER_STATUSES })).rows).toEqual(filtered.rows)
   })
 
-  it('cancels a resting listing order, gives its frozen money back, and moves the day it was placed into the history', async () => {
+  it('cancels a resting listing order, gives its frozen money back, and moves the day it was placed into the history, where the other has expired with its day', async () => {
     const before = frozen()
     const teaOrder = await restingBuy(TEA, 350)
     const riceOrder = await restingBuy(RICE, 150)
@@ -137,13 +137,22 @@ describe("the orders page's queries against the sim", () => {
 
     await simControl(sim, 'clock/set', { at: `${today.add(1, 'day').format('YYYY-MM-DD')} 10:00:00` })
     expect(await currentOrders()).toEqual([])
+    // The rice order was valid for its day: it ended with it, and what it froze is free again.
+    await expect.poll(frozen).toBeCloseTo(before, 6)
     const placedDay = today.format(DAY)
     const ids = (rows: Row[]) => rows.map((row) => String(row.orderid))
     const history = await historyOrders({ startDate: placedDay, endDate: placedDay, orderStatus: ORDER_STATUSES })
-    expect(ids(history.rows)).toContain(riceOrder)
+    expect(ids(history.rows)).not.toContain(riceOrder)
     expect(ids(history.rows)).not.toContain(teaOrder)
     const unfiltered = await historyOrders({ startDate: placedDay, endDate: placedDay })
-    expect(unfiltered.rows.find((row) => String(row.orderid) === teaOrder)).toMatchObject({ orderstatus: OrderStatus.CANCELLED, cancelqty: 1 })
+    const ours = unfiltered.rows.filter((row) => [riceOrder, teaOrder].includes(String(row.orderid)))
+    expect(ours.map((row) => [String(row.orderid), row.orderstatus, row.cancelqty])).toEqual(
+      expect.arrayContaining([
+        [riceOrder, OrderStatus.CANCELLED, 1],
+        [teaOrder, OrderStatus.CANCELLED, 1],
+      ]),
+    )
+    expect(ours).toHaveLength(2)
     expect(unfiltered.rows.every((row) => dayOf(row.ordertime) === placedDay)).toBe(true)
   })
 })

@@ -87,10 +87,10 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
     await useQuoteStore().fetchQuotes()
   }
 
-  async function ownOrders(): Promise<Array<Record<string, unknown>>> {
+  async function ownOrder(orderId: unknown): Promise<Record<string, unknown> | undefined> {
     const { queryTradeOrderDetail } = await import('@/link/services/queryServices')
     const { data } = await queryTradeOrderDetail<Array<Record<string, unknown>>>()
-    return data ?? []
+    return data?.find((row) => String(row.orderid) === String(orderId))
   }
 
   beforeAll(async () => {
@@ -133,7 +133,7 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
     const before = account().extended.freezeMargin
     const { OrderID } = await (await goldOrder({ PriceMode: PriceMode.LIMIT, OrderPrice: RESTING_PRICE })).formSubmit()
     await expect.poll(() => account().extended.freezeMargin).toBeGreaterThan(before)
-    expect(await ownOrders()).toMatchObject([{ orderid: OrderID, orderstatus: OrderStatus.RESTING }])
+    expect(await ownOrder(OrderID)).toMatchObject({ orderstatus: OrderStatus.RESTING })
 
     const { useCancelOrder } = await import('@/orders/useCancelOrder')
     const cancel = useCancelOrder()
@@ -141,7 +141,7 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
     expect(await cancel.cancelSubmit()).toMatchObject({ RetCode: 0 })
 
     await expect.poll(() => account().extended.freezeMargin).toBeCloseTo(before, 6)
-    expect(await ownOrders()).toMatchObject([{ orderid: OrderID, orderstatus: OrderStatus.CANCELLED, cancelqty: 1 }])
+    expect(await ownOrder(OrderID)).toMatchObject({ orderstatus: OrderStatus.CANCELLED, cancelqty: 1 })
     expect(await serialsSent()).toEqual({ OrderReq: [1], CancelOrderReq: [1] })
   })
 
