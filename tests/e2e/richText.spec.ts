@@ -105,6 +105,13 @@ async function layout(page: Page) {
   })
 }
 
+type ComputedStyles = Awaited<ReturnType<typeof layout>>['styles']
+
+/** The elements lifted out of the flow of the text, or painted with a picture. */
+function lifted(styles: ComputedStyles) {
+  return styles.filter((style) => style.position !== 'static' || style.zIndex !== 'auto' || style.transform !== 'none' || style.backgroundImage !== 'none')
+}
+
 test.describe('AppRichText against server styles', () => {
   for (const [name, html] of COVERING) {
     test(`keeps ${name} inside its text`, async ({ page }) => {
@@ -115,7 +122,7 @@ test.describe('AppRichText against server styles', () => {
       await render(page, html)
       await page.waitForTimeout(300)
       const { styles, covered } = await layout(page)
-      expect(styles.filter((style) => style.position !== 'static' || style.zIndex !== 'auto' || style.transform !== 'none' || style.backgroundImage !== 'none')).toEqual([])
+      expect(lifted(styles)).toEqual([])
       expect(covered).toEqual([])
       expect(outside).toEqual([])
       const markup = await page.locator('.app-rich-text').innerHTML()
@@ -137,7 +144,7 @@ test.describe('AppRichText against server styles', () => {
     await page.waitForTimeout(300)
     const { styles: computed, covered } = await layout(page)
     expect(computed).toHaveLength(styles.length + 1)
-    expect(computed.filter((style) => style.position !== 'static' || style.zIndex !== 'auto' || style.transform !== 'none' || style.backgroundImage !== 'none')).toEqual([])
+    expect(lifted(computed)).toEqual([])
     expect(covered).toEqual([])
     expect(outside).toEqual([])
   })
