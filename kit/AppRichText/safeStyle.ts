@@ -15,7 +15,10 @@ const ALLOWED_PROPERTIES = new Set([
 ])
 /** Colour functions only: any other function may load (url, image-set, cross-fade) or compute a size unchecked (calc, var). */
 const ALLOWED_FUNCTIONS = new Set(['rgb', 'rgba', 'hsl', 'hsla'])
-/** Lengths in pixels per unit. Viewport units measure the screen rather than the text, and are refused. */
+/**
+ * Lengths in pixels per unit; a bare number (a line height, a weight) is held to the same bound.
+ * Viewport units measure the screen rather than the text, and are refused with every other unit.
+ */
 const PIXELS_PER_UNIT = new Map([['', 1], ['px', 1], ['pt', 4 / 3], ['em', 16], ['rem', 16]])
 const COLOUR_UNITS = new Set(['', '%', 'deg'])
 /** No length of a text's own reaches past this, nor a percentage past the whole of its box. */
