@@ -1,5 +1,6 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MAX_QUOTE_MAGNITUDE } from './quoteValues'
 import { decodeBase64, parseQuoteFrame, plainPushPayload, PUSH_FIELD_KINDS, parseQuotePush, QuoteFrameError, type PushRecord } from './quoteProtocol'
 import { startQuoteWorker } from './quoteWorker/quoteWorkerLoop'
 import type { QuoteWorkerMessage } from './quoteWorker/quoteTypes'
@@ -47,9 +48,9 @@ const decimalText = fc
   )
   .map(([sign, whole, fraction]) => {
     const text = fraction === undefined ? `${sign}${whole}` : `${sign}${whole}.${fraction}`
-    // Past 308 digits the text spells no finite number: absent, like any other non-number.
+    // Past the quote bound (and past 308 digits, where no finite number is left) absent, like any other non-number.
     const number = Number(text)
-    return { bytes: charBytes(text), expected: Number.isFinite(number) ? number : undefined }
+    return { bytes: charBytes(text), expected: Math.abs(number) <= MAX_QUOTE_MAGNITUDE ? number : undefined }
   })
 
 const notANumber = fc

@@ -183,7 +183,7 @@ describe('push payload', () => {
   })
 
   it('reads long numbers as the platform rounds them', () => {
-    const digits = '12345678901234567890'
+    const digits = '12345.678901234567890'
     const [record] = parseQuotePush(`\x10\x01\x24\x02${digits}\x11`)
     expect(record.last).toBe(Number(digits))
   })
@@ -192,7 +192,9 @@ describe('push payload', () => {
     ['309 nines', '9'.repeat(309)],
     ['309 nines, negative', `-${'9'.repeat(309)}`],
     ['401 digits with a fraction', `1${'0'.repeat(400)}.5`],
-  ])('leaves a number too large for a double (%s) absent', (_label, digits) => {
+    ['20 digits, past the quote bound', '12345678901234567890'],
+    ['just past the quote bound', '1000000000000000.5'],
+  ])('leaves a number too large for a quote (%s) absent', (_label, digits) => {
     expect(parseQuotePush(`\x10\x01\x21\x02A\x01\x2c\x02${digits}\x11`)).toEqual([{ goodscode: 'A' }])
     const record: PushRecord = {}
     setQuoteField(record, 0x2c, digits)

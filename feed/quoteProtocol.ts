@@ -1,4 +1,5 @@
 import { PushTable } from './quotePushTable'
+import { isQuoteNumber } from './quoteValues'
 
 /** Frame types of the quote stream (`typeMain`). */
 export const QuoteFrameType = {
@@ -337,10 +338,10 @@ function readRecord(bytes: string, start: number, end: number, table: PushTable)
     if (digits === 0) continue
     let number = sign === MINUS ? -(value / scale) : value / scale
     if (digits > MAX_EXACT_DIGITS) {
-      // Past 15 digits the running sum is no longer exact; let the platform round once.
-      // 309 digits and more round to Infinity, which is no number the service can mean.
+      // Past 15 digits the running sum is no longer exact; let the platform round once. Fewer digits
+      // stay within the quote bound; more may not, and 309 and more round to Infinity.
       number = Number(bytes.substring(j + 1, i))
-      if (!Number.isFinite(number)) continue
+      if (!isQuoteNumber(number)) continue
     }
     ids[field] = id
     numbers[field++] = number

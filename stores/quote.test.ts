@@ -153,6 +153,21 @@ describe('fetchQuotes', () => {
     expect(store.quoteList).toHaveLength(3)
   })
 
+  it('leaves out goods rows without a code or with impossible places, and snapshot numbers past the quote bound', async () => {
+    const spoilt = [goodsRow(4, 'BAD1', { decimalplace: -400 }), goodsRow(5, 'BAD2', { decimalplace: 2.5 }), { ...goodsRow(6, ''), goodscode: undefined }]
+    fetchGoodsRows.mockResolvedValue(answer(structuredClone([...GOODS, ...spoilt])))
+    const rows = [quoteRow('AU9999', { last: 1e308, presettle: 612.35, ask: -Infinity }), quoteRow('BAD1', { last: 3 }), null, quoteRow('CU2501')]
+    fetchQuoteRows.mockResolvedValue(answer(rows as Quote[]))
+    const store = useQuoteStore()
+    makeReady()
+    await flush()
+    expect(fetchQuoteRows).toHaveBeenCalledWith({ data: { goodsCodes: 'AU9999,BRENT,CU2501' } })
+    expect(codes(store.quoteList)).toEqual(['AU9999', 'CU2501'])
+    const gold = store.getQuoteByCode('AU9999')!
+    expect([gold.last, gold.ask, gold.presettle]).toEqual([undefined, undefined, 612.35])
+    expect(store.quoteList[0].extended).toMatchObject({ change: 0, changePercent: 0 })
+  })
+
   it('rejects with the failure text and keeps the quotes it had', async () => {
     const store = await withGoods()
     fetchQuoteRows.mockRejectedValueOnce('请求超时')

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
 import { queryQuoteDay } from '@/link/services/queryServices'
 import type { Goods, Quote } from '@/feed/quoteWorker/quoteTypes'
+import { isQuotableGoods, isQuoteNumber } from '@/feed/quoteValues'
 import { configService } from '@/shell/configService'
 import { eventBus } from '@/shell/eventBus'
 import { getPriceClassName, type PriceClassName } from '@/shell/format'
@@ -81,6 +82,13 @@ export function deriveExtended(goods: Goods, quote: Quote, goodsName: string | u
   }
 }
 
+/** A snapshot row read as the worker reads it: a number past the quote bound is no number. */
+function readableQuote(quote: Quote): Quote {
+  const fields = quote as unknown as Record<string, unknown>
+  for (const key in fields) if (typeof fields[key] === 'number' && !isQuoteNumber(fields[key])) delete fields[key]
+  return quote
+}
+
 function matchesGoods(goods: Goods, pattern: Partial<Goods>): boolean {
   return Object.entries(pattern).every(([field, value]) => goods[field] === value)
 }
@@ -108,6 +116,8 @@ export const useQuoteStore = defineStore('quote', () => {
     const next = new Map<string, QuoteItem>()
     const list: QuoteItem[] = []
     for (const goods of goodsStore.goodsList) {
+      // A goods row without a code or with impossible places has no quote to show; the others still do.
+      if (!isQuotableGoods(goods)) continue
       const quote = quotes.get(goods.goodscode)
       if (!quote) continue
       let item = previous.get(goods.goodscode)
@@ -135,12 +145,12 @@ export const useQuoteStore = defineStore('quote', () => {
   }
 
   async function fetchQuotes(): Promise<void> {
-    const goodsList = goodsStore.goodsList
-    if (loading.value || goodsList.length === 0) return
+    const goodsCodes = goodsStore.goodsList.filter(isQuotableGoods).map((goods) => goods.goodscode)
+    if (loading.value || goodsCodes.length === 0) return
     loading.value = true
     try {
-      const { data } = await queryQuoteDay<Quote[] | null>({ data: { goodsCodes: goodsList.map((goods) => goods.goodscode).join(',') } })
-      const rows = data ?? []
+      const { data } = await queryQuoteDay<Quote[] | null>({ data: { goodsCodes: goodsCodes.join(',') } })
+      const rows = (data ?? []).filter((quote) => typeof quote?.goodscode === 'string').map(readableQuote)
       quoteMap.value = new Map(rows.map((quote) => [quote.goodscode, quote]))
       quoteServer.updateQuotes(rows)
       loaded = true

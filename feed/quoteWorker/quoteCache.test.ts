@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { PUSH_FIELD_IDS, readQuotePush, type PushRecord } from '@/feed/quoteProtocol'
 import { PushTable } from '@/feed/quotePushTable'
@@ -209,5 +210,31 @@ describe('snapshots and goods', () => {
     expect(normalize(cache, { goodscode: 'A', last: 100 }).last).toBe(100)
     cache.updateGoods([])
     expect(cache.goodsMap.size).toBe(0)
+  })
+})
+
+describe('goods rows of any shape', () => {
+  const places = fc.oneof(fc.constant(undefined), fc.constant(null), fc.integer({ min: -20, max: 400 }), fc.double(), fc.string({ maxLength: 2 }))
+  const anyRow = fc.oneof(
+    fc.constant(null),
+    fc.record({ goodscode: fc.oneof(fc.constantFrom('B', 'C', ''), fc.constant(undefined)), trademode: fc.constantFrom(50, 80), decimalplace: places, basedecimalplace: places, quotedecimalplace: places }),
+  )
+
+  it('scale the good ones, drop the records of the others, and never hold a number past the quote bound', () => {
+    fc.assert(
+      fc.property(fc.array(anyRow, { maxLength: 6 }), fc.integer({ min: 0, max: 10 }), fc.stringMatching(/^-?\d{1,30}$/), (rows, d, raw) => {
+        const cache = cacheWith(...(rows as Goods[]), goods('A', 50, { decimalplace: d }))
+        cache.subscribedCodes = new Set(['A', 'B', 'C', ''])
+        push(cache, ...['B', 'A', 'C'].map((goodscode) => ({ goodscode, last: raw as unknown as number, ask: 1 })))
+        const value = Number(raw)
+        expect(cache.quoteMap.get('A')!.ask).toBe(1 / 10 ** d)
+        expect(cache.quoteMap.get('A')!.last + 0).toBe(Math.abs(value) <= 1e15 ? (value === 0 ? 0 : value / 10 ** d) : 0)
+        for (const code of ['B', 'C']) {
+          const quote = cache.quoteMap.get(code) as Record<string, unknown> | undefined
+          for (const field of Object.values(quote ?? {})) if (typeof field === 'number') expect(Math.abs(field)).toBeLessThanOrEqual(1e15)
+        }
+      }),
+      { numRuns: 500 },
+    )
   })
 })

@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { TradeMode } from '@/link/platformEnums'
 import { PUSH_FIELD_IDS } from '@/feed/quoteProtocol'
+import { isQuotableGoods } from '@/feed/quoteValues'
 import type { PushTable } from '@/feed/quotePushTable'
 import { PushBatchWriter, QUOTE_NUMBER_COUNT, QUOTE_TEXT_COUNT } from './quoteBatches'
 import { levels, PUSH_QUOTE_NUMBER_COLUMNS, QUOTE_NUMBER_COLUMNS, QUOTE_TEXT_COLUMNS } from './quoteFields'
@@ -27,8 +28,12 @@ const LAST_TIME_FORMAT = 'YYYY-MM-DDTHH:mm:ss.SSSZ'
 /** A goods' divisors, by scale: price, volume, turnover. */
 type Divisors = readonly [number, number, number]
 
-/** What a push of a held code needs: its goods' divisors (none for a code no goods has), how its extremes move, whether it has listeners. */
+/**
+ * What a push of a held code needs: whether it is read at all (not for a goods whose decimal places are impossible),
+ * its goods' divisors (none for a code no goods has), how its extremes move, whether it has listeners.
+ */
 interface RowPlan {
+  readable: boolean
   divisors: Divisors | undefined
   byBook: boolean
   listened: boolean
@@ -111,6 +116,8 @@ function settleExtremes(numbers: Float64Array, base: number, byBook: boolean): v
 /** The goods records the main thread sent and the latest quote of every goods, both keyed by goods code. */
 export class QuoteCache {
   goodsMap = new Map<string, Goods>()
+  /** Codes of goods rows whose quotes cannot be scaled: their records are dropped rather than shown unscaled. */
+  refusedCodes = new Set<string>()
   quoteMap = new QuoteRows()
   /** The codes the main thread asks for; with the goods they bound what the quote map may hold. */
   subscribedCodes = new Set<string>()
@@ -127,13 +134,27 @@ export class QuoteCache {
   private lastTimeValue: string | null = null
 
   mergeGoods(list: Goods[]): void {
-    for (const goods of list) this.goodsMap.set(goods.goodscode, goods)
+    for (const goods of list) this.addGoods(goods)
     this.rowPlans = []
   }
 
   updateGoods(list: Goods[]): void {
-    this.goodsMap = new Map(list.map((goods) => [goods.goodscode, goods]))
-    this.rowPlans = []
+    this.goodsMap = new Map()
+    this.refusedCodes = new Set()
+    this.mergeGoods(list)
+  }
+
+  /** A row without a code, or with places no price can have, is left out; it stops no other goods. */
+  private addGoods(goods: Goods | null | undefined): void {
+    const code = goods?.goodscode
+    if (typeof code !== 'string') return
+    if (isQuotableGoods(goods)) {
+      this.goodsMap.set(code, goods!)
+      this.refusedCodes.delete(code)
+    } else {
+      this.goodsMap.delete(code)
+      this.refusedCodes.add(code)
+    }
   }
 
   /** The codes whose every pushed record the main thread wants at once. */
@@ -146,6 +167,7 @@ export class QuoteCache {
   updateQuotes(list: Quote[]): QuoteRows {
     const rows = new QuoteRows()
     for (const quote of list) {
+      if (typeof quote?.goodscode !== 'string' || this.refusedCodes.has(quote.goodscode)) continue
       const base = rows.load(quote) * QUOTE_NUMBER_COUNT
       const goods = this.goodsMap.get(quote.goodscode)
       if (goods && DECIMAL_VOLUME_MODES.has(goods.trademode)) {
@@ -178,13 +200,14 @@ export class QuoteCache {
         code = codeField < 0 ? '' : table.text(codeField)
         row = rows.rowOf(code)
         if (row < 0) {
-          if (!this.goodsMap.has(code) && !this.subscribedCodes.has(code)) continue
+          if (this.refusedCodes.has(code) || (!this.goodsMap.has(code) && !this.subscribedCodes.has(code))) continue
           row = rows.add(code)
         }
         this.placeCodes[record] = code
         this.placeRows[record] = row
       }
-      const { divisors, byBook, listened } = this.rowPlans[row] ?? this.planRow(row, code)
+      const { readable, divisors, byBook, listened } = this.rowPlans[row] ?? this.planRow(row, code)
+      if (!readable) continue
       const numbers = rows.numbers
       const base = row * QUOTE_NUMBER_COUNT
       if (listened) rawQuotes.begin(codeField < 0 ? undefined : code)
@@ -224,6 +247,7 @@ export class QuoteCache {
   private planRow(row: number, code: string): RowPlan {
     const goods = this.goodsMap.get(code)
     const plan: RowPlan = {
+      readable: !this.refusedCodes.has(code),
       divisors: goods && divisorsOf(goods),
       byBook: !!goods && BOOK_EXTREME_MODES.has(goods.trademode),
       listened: this.listenedCodes.has(code),

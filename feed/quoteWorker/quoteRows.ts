@@ -1,3 +1,4 @@
+import { isQuoteNumber } from '@/feed/quoteValues'
 import { packTexts, QUOTE_NUMBER_COUNT, QUOTE_TEXT_COUNT } from './quoteBatches'
 import { QUOTE_NUMBER_FIELDS, QUOTE_TEXT_COLUMNS, QUOTE_TEXT_FIELDS } from './quoteFields'
 import { quoteFromRow, withRest } from './quoteRecord'
@@ -46,7 +47,10 @@ export class QuoteRows {
     return row
   }
 
-  /** A snapshot record as it came: numbers in the row, texts beside it, anything else kept whole. A later duplicate wins. */
+  /**
+   * A snapshot record as it came: numbers in the row (one past the quote bound is none), texts beside it,
+   * anything else kept whole. A later duplicate wins.
+   */
   load(record: Quote): number {
     const fields = record as unknown as Record<string, unknown>
     const code = record.goodscode
@@ -54,7 +58,7 @@ export class QuoteRows {
     const base = row * QUOTE_NUMBER_COUNT
     for (let column = 0; column < QUOTE_NUMBER_COUNT; column++) {
       const value = fields[QUOTE_NUMBER_FIELDS[column]]
-      this.numbers[base + column] = typeof value === 'number' ? value : NaN
+      this.numbers[base + column] = isQuoteNumber(value) ? value : NaN
     }
     for (let column = 0; column < QUOTE_TEXT_COUNT; column++) {
       const value = fields[QUOTE_TEXT_FIELDS[column]]

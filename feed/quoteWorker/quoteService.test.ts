@@ -386,3 +386,86 @@ describe('pushes', () => {
     expect(ofType('error')).toHaveLength(1)
   })
 })
+
+describe('goods rows and numbers that cannot be read', () => {
+  // Each spoils one row only; A and B around them are read as ever.
+  const SPOILT: unknown[] = [
+    null,
+    { goodsid: 3, marketid: 1, trademode: 50, decimalplace: 2 },
+    { goodsid: 4, goodscode: '', marketid: 1, trademode: 50, decimalplace: 2 },
+    { goodsid: 5, goodscode: 'N', marketid: 1, trademode: 50, decimalplace: -400 },
+    { goodsid: 6, goodscode: 'H', marketid: 1, trademode: 50, decimalplace: 400 },
+    { goodsid: 7, goodscode: 'F', marketid: 1, trademode: 50, decimalplace: 2.5 },
+    { goodsid: 8, goodscode: 'S', marketid: 1, trademode: 50, decimalplace: '2' },
+    { goodsid: 9, goodscode: 'V', marketid: 1, trademode: 80, decimalplace: 2, basedecimalplace: 11 },
+  ]
+
+  it('subscribes and reads the other goods when rows lack a code or have impossible decimal places', async () => {
+    const { fake, post, ofType } = setup()
+    post('init', { url: 'ws://quote.test/quote', token: TOKEN })
+    post('updateGoods', [GOODS[0], ...SPOILT, GOODS[1]])
+    post('subscribe', [...items('A', 'N', 'H', 'F'), { exchangeCode: 250, subState: 0 }, ...items('B', '', 'S', 'V')])
+    post('listen', ['A', 'B', 'N', 'H', 'F', 'S', 'V'])
+    await elapse(300)
+    const socket = fake.last()
+    socket.open()
+    socket.receive(READY_FRAME)
+    await elapse(300)
+    expect(socket.sent).toEqual([buildSubscribeFrame(items('A', 'N', 'H', 'F', 'B', 'S', 'V'), TOKEN)])
+    const codes = ['A', 'N', 'H', 'F', 'S', 'V', 'B'].map((code) => ({ 0x21: code, 0x24: '12345' }))
+    socket.receive(pushFrame(...codes))
+    await elapse(300)
+    // No divisor can be trusted for the spoilt rows: their records are dropped, not shown unscaled.
+    expect(ofType<PushQuote>('push')).toEqual([
+      { goodscode: 'A', last: 123.45 },
+      { goodscode: 'B', last: 1234.5 },
+    ])
+    expect(ofType<Quote[]>('updated').flat().map((quote) => [quote.goodscode, quote.last])).toEqual([['A', 123.45], ['B', 1234.5]])
+    expect(ofType('error')).toEqual([])
+  })
+
+  it('drops a goods once a change gives it impossible places, and reads it again once they are put right', async () => {
+    const { fake, post, ofType } = await readyWorker(['A', 'B'])
+    post('mergeGoods', [{ ...GOODS[0], decimalplace: 12 }])
+    await elapse()
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '500' }, { 0x21: 'B', 0x24: '500' }))
+    await elapse(300)
+    post('mergeGoods', [GOODS[0]])
+    await elapse()
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '600' }))
+    await elapse(300)
+    expect(ofType<PushQuote>('push')).toEqual([{ goodscode: 'B', last: 50 }, { goodscode: 'A', last: 6 }])
+  })
+
+  it.each([
+    ['16 digits', '9'.repeat(16)],
+    ['a price near the largest double', '1' + '0'.repeat(307)],
+    ['the same, negative', '-1' + '0'.repeat(307)],
+    ['20 digits with a fraction', '12345678901234567.89'],
+  ])('leaves a pushed number past the quote bound (%s) out like one that is no number', async (_label, digits) => {
+    const { fake, ofType } = await readyWorker()
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: '1000', 0x2c: digits }))
+    fake.last().receive(pushFrame({ 0x21: 'A', 0x24: digits }))
+    await elapse(300)
+    expect(ofType('push')).toEqual([{ goodscode: 'A', last: 10 }, { goodscode: 'A' }])
+    // The ask was never given a value it could hold.
+    expect(ofType<Quote[]>('updated').at(-1)![0]).toMatchObject({ last: 10, ask: 0, highest: 10, lowest: 10 })
+  })
+
+  it('leaves snapshot numbers past the quote bound out, and the rows of spoilt goods', async () => {
+    const { post, ofType } = await readyWorker(['A', 'B'])
+    post('updateGoods', [...GOODS, ...SPOILT])
+    post('updateQuotes', [
+      { goodscode: 'A', last: 1e308, ask: Infinity, bid: 12.5, presettle: -1e16 },
+      { goodscode: 'N', last: 3 },
+      { last: 4 },
+      null,
+      { goodscode: 'B', last: 999999999999999 },
+    ])
+    await elapse(300)
+    const [a, b, ...rest] = ofType<Quote[]>('updated').at(-1)!
+    expect([a.goodscode, a.last, a.ask, a.bid, a.presettle]).toEqual(['A', undefined, undefined, 12.5, undefined])
+    expect([b.goodscode, b.last]).toEqual(['B', 999999999999999])
+    expect(rest).toEqual([])
+  })
+})

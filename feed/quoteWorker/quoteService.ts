@@ -74,9 +74,10 @@ export class QuoteService {
     this.status = 'idle'
   }
 
+  /** An item without a code is left out: the frame is built for the others. */
   subscribe(list: SubscribeItem[]): void {
-    this.subscribers = list
-    this.cacheData.subscribedCodes = new Set(list.map((item) => item.goodsCode))
+    this.subscribers = list.filter((item) => typeof item?.goodsCode === 'string' && item.goodsCode !== '')
+    this.cacheData.subscribedCodes = new Set(this.subscribers.map((item) => item.goodsCode))
     this.debounceSubscribe()
   }
 

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import { getImageUrl } from '@/shell/richText'
+import { safeStyle } from './safeStyle'
 
 // What documents, agreements and news are written with; scripts, frames, forms, media, SVG and MathML are not.
 const ALLOWED_TAGS = [
@@ -13,8 +14,11 @@ const ALLOWED_ATTR = [...PLAIN_ATTR, 'href', 'src']
 const LINK_SCHEMES = /^(?:https?|mailto|tel):/i
 // Pictures may be inline, but only as raster images; every other data: address is dropped.
 const IMAGE_DATA = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[\w+/=\s]*$/i
-// Old engines ran code from styles, and url() loads from anywhere; such a style attribute goes whole.
-const UNSAFE_STYLE = /expression\s*\(|url\s*\(|javascript:|behaviou?r\s*:|-moz-binding|@import/i
+/** Sizes written as attributes, held to what a style may give: whole pixels up to 1000, or up to the whole box. */
+const SIZE_ATTR = new Set(['width', 'height', 'border'])
+const SIZE_VALUE = /^\s*(?:(?:1000|\d{1,3})(?:px)?|(?:100|\d{1,2}(?:\.\d+)?)%)\s*$/i
+// Links open through the shell's browser; one the web view opens by itself still gets no hold on this page.
+const LINK_REL = 'noopener noreferrer'
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -43,8 +47,12 @@ function createPurifier(): Purifier {
   const purifier = DOMPurify(window)
   purifier.addHook('uponSanitizeAttribute', (node, event) => {
     if (event.attrName === 'src' && node.nodeName === 'IMG') event.attrValue = imageAddress(event.attrValue)
-    if (event.attrName === 'style' && UNSAFE_STYLE.test(event.attrValue)) event.keepAttr = false
-    if (!event.attrValue && (event.attrName === 'src' || event.attrName === 'href')) event.keepAttr = false
+    if (event.attrName === 'style') event.attrValue = safeStyle(event.attrValue)
+    if (SIZE_ATTR.has(event.attrName) && !SIZE_VALUE.test(event.attrValue)) event.keepAttr = false
+    if (!event.attrValue && (event.attrName === 'src' || event.attrName === 'href' || event.attrName === 'style')) event.keepAttr = false
+  })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') node.setAttribute('rel', LINK_REL)
   })
   return purifier
 }

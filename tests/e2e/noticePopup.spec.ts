@@ -37,3 +37,30 @@ test('server HTML in the notice pop-up shows its text and never runs', async ({ 
   await snap(page, 'notice-popup-server-html')
   await closeNotices(page)
 })
+
+test('a notice whose link is styled to cover the screen can still be closed', async ({ page, sim, snap }) => {
+  const cover = 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block;background:#c00;color:#fff;transform:scale(3)'
+  await fetch(`${sim.url}/__sim/notices`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      autoid: 9102,
+      msgtype: 1,
+      title: '中奖通知',
+      content: `<p style="color:#c00;text-align:center">恭喜</p><a href="https://x.example/prize" style="${cover}">点击领奖</a>`,
+      createtime: '2026-12-30 09:00:00',
+      isforcedisplay: true,
+    }),
+  })
+  await page.goto('./#/user/login')
+  await logIn(page, 'demo', 'demo123')
+
+  const popup = page.locator('.g-dialog-message')
+  await expect(popup.locator('.notice-popup__title')).toHaveText('中奖通知')
+  const link = popup.locator('.notice-popup__content a')
+  await expect(link).toHaveText('点击领奖')
+  await expect(link).toHaveAttribute('style', 'background:#c00;color:#fff')
+  await expect(popup.locator('.notice-popup__content p')).toHaveAttribute('style', 'color:#c00;text-align:center')
+  await snap(page, 'notice-popup-covering-link')
+  await closeNotices(page)
+})

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import fc from 'fast-check'
 import { expect, openKitPage, test } from './harness/kitHarness'
 
 declare global {
@@ -75,6 +76,77 @@ test.describe('AppRichText against hostile server HTML', () => {
       expect((await page.evaluate(() => window.opened)).every((address) => /^(https?|mailto|tel):/i.test(address))).toBe(true)
     })
   }
+})
+
+// Each tries to cover the screen, move out of its text, or load from outside (x.example).
+const COVERING: Array<[name: string, html: string]> = [
+  ['a full-screen fixed link', `<a href="https://x.example/win" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block;background:red">领奖</a>`],
+  ['position spelled with escapes and comments', `<a href="https://x.example/a" style="posi\\tion:fixed;inset:0">a</a><a href="https://x.example/b" style="\\70 osition:fixed;inset:0">b</a><a href="https://x.example/c" style="po/**/sition:fixed;inset:0">c</a><a href="https://x.example/d" style="position&#58;fixed;inset:0">d</a>`],
+  ['a style element and a linked sheet', `<style>a { position: fixed; inset: 0; z-index: 99 }</style><link rel="stylesheet" href="https://x.example/a.css"><a href="https://x.example/e">e</a>`],
+  ['a transform and a negative margin', `<p>上文</p><a href="https://x.example/f" style="display:block;transform:translate(0,-400px) scale(20)">f</a><a href="https://x.example/g" style="display:block;margin-top:-2000px;height:5000px">g</a>`],
+  ['viewport sizes and huge attributes', `<div style="width:100vw;height:100vh;min-height:300vh">h</div><table width="99999" height="99999" border="9999"><tr><td>i</td></tr></table>`],
+  ['pictures loaded by styles', `<p style="background:u\\rl(https://x.example/1.png)">1</p><p style="background:\\75 rl(https://x.example/2.png)">2</p><p style="background-image:image-set('https://x.example/3.png' 1x)">3</p><p style="background-image:-webkit-image-set(url(https://x.example/4.png) 1x)">4</p><p style="background:url(https&#58;//x.example/5.png)">5</p>`],
+]
+
+/** What the browser made of every element's style in the text, and what lies under the screen's corners and middle. */
+async function layout(page: Page) {
+  return page.evaluate(() => {
+    const content = document.querySelector('.app-rich-text')!
+    const box = content.getBoundingClientRect()
+    const styles = [...content.querySelectorAll('*')].map((element) => {
+      const style = getComputedStyle(element)
+      return { position: style.position, zIndex: style.zIndex, transform: style.transform, backgroundImage: style.backgroundImage }
+    })
+    const points = [[2, 2], [innerWidth - 2, 2], [innerWidth / 2, innerHeight / 2], [2, innerHeight - 2], [innerWidth - 2, innerHeight - 2]]
+    const outside = points.filter(([x, y]) => x < box.left || x > box.right || y < box.top || y > box.bottom)
+    const covered = outside.filter(([x, y]) => content.contains(document.elementFromPoint(x, y)))
+    return { styles, covered }
+  })
+}
+
+type ComputedStyles = Awaited<ReturnType<typeof layout>>['styles']
+
+/** The elements lifted out of the flow of the text, or painted with a picture. */
+function lifted(styles: ComputedStyles) {
+  return styles.filter((style) => style.position !== 'static' || style.zIndex !== 'auto' || style.transform !== 'none' || style.backgroundImage !== 'none')
+}
+
+test.describe('AppRichText against server styles', () => {
+  for (const [name, html] of COVERING) {
+    test(`keeps ${name} inside its text`, async ({ page }) => {
+      const outside: string[] = []
+      page.on('request', (request) => {
+        if (request.url().includes('x.example')) outside.push(request.url())
+      })
+      await render(page, html)
+      await page.waitForTimeout(300)
+      const { styles, covered } = await layout(page)
+      expect(lifted(styles)).toEqual([])
+      expect(covered).toEqual([])
+      expect(outside).toEqual([])
+      const markup = await page.locator('.app-rich-text').innerHTML()
+      expect(markup).not.toMatch(/<(style|link)\b|position|url\(|image-set|\\/i)
+      for (const link of await page.locator('.app-rich-text a').all()) await expect(link).toHaveAttribute('rel', 'noopener noreferrer')
+    })
+  }
+
+  test('lets no fuzzed style lift an element out of the text or load anything', async ({ page }) => {
+    const pieces = ['position', 'z-index', 'transform', 'color', 'width', 'background', 'url', 'image-set', 'fixed', '100vw', '-900px', '50%', 'red',
+      ':', ';', '(', ')', '"', ',', '/*', '*/', '\\', '\\75 ', '\\70 ', ' ', 'https://x.example/z.png', 'u', 'r', 'l', 'p', 'o', 's', 'i', 't', 'n']
+    const styles = fc.sample(fc.array(fc.constantFrom(...pieces), { maxLength: 30 }).map((parts) => parts.join('')), { numRuns: 400, seed: 20 })
+    const outside: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('x.example')) outside.push(request.url())
+    })
+    const html = styles.map((style) => `<p style="${style.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">x</p>`).join('')
+    await render(page, `<p style="position:fixed;inset:0">控制</p>${html}`)
+    await page.waitForTimeout(300)
+    const { styles: computed, covered } = await layout(page)
+    expect(computed).toHaveLength(styles.length + 1)
+    expect(lifted(computed)).toEqual([])
+    expect(covered).toEqual([])
+    expect(outside).toEqual([])
+  })
 })
 
 test.describe('AppRichText with a document', () => {
