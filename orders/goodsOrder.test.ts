@@ -233,4 +233,20 @@ describe('useTakeGoodsApply', () => {
     vi.advanceTimersByTime(1000)
     expect(announced).not.toHaveBeenCalled()
   })
+
+  // eslint-disable-next-line no-sparse-arrays
+  const SKIPPED_FIRST = [, 21]
+  it.each<[string, (number | undefined)[], unknown[] | undefined, number[]]>([
+    ['no choice yet', [], TYPES, [0, 0]],
+    ['only the first type chosen', [11], TYPES, [11, 0]],
+    ['the second type chosen before the first', SKIPPED_FIRST, TYPES, [0, 21]],
+    ['more choices than types', [11, 21, 31], TYPES, [11, 21]],
+    ['a goods without configuration types', [11], undefined, []],
+  ])('sends one entry per configuration type for %s', async (_case, chosen, types, expected) => {
+    stores.quote.items = [quoteItem({ goodsid: 8, agreeunit: 10, deliveryconfigtypelist: structuredClone(types) })]
+    const unit = useTakeGoodsApply(POSITION)
+    unit.formData.PickupConfigIDList = chosen as number[]
+    await unit.formSubmit()
+    expect(sendTakeGoods.mock.calls[0][0].PickupConfigIDList).toEqual(expected)
+  })
 })

@@ -40,6 +40,13 @@ export interface TakeGoodsApplyForm extends TradeMessage {
 }
 
 const TAKE_MODE_PICKUP = 2
+/** Sent for a configuration type the trader left unchosen. */
+const NO_CHOICE = 0
+
+/** One entry per configuration type, in the types' order: surplus entries dropped, gaps sent as no choice. */
+function oneChoicePerType(chosen: readonly (number | undefined)[], typeCount: number): number[] {
+  return Array.from({ length: typeCount }, (_, index) => chosen[index] || NO_CHOICE)
+}
 
 /** The pick-up application of one position. */
 export function useTakeGoodsApply(position: PickupPosition) {
@@ -85,14 +92,14 @@ export function useTakeGoodsApply(position: PickupPosition) {
   // A choice its type no longer offers is dropped at once; surplus entries wait for the submit.
   watch(configTypes, () => {
     formData.PickupConfigIDList.forEach((configId, index) => {
-      if (configId && index < configTypes.value.length && !offered(index, configId)) formData.PickupConfigIDList[index] = 0
+      if (configId && index < configTypes.value.length && !offered(index, configId)) formData.PickupConfigIDList[index] = NO_CHOICE
     })
   })
 
   function formSubmit(): Promise<void> {
     return run(async () => {
       checkWholeQuantity(formData.DeliveryLot)
-      formData.PickupConfigIDList.splice(pickupConfigLength.value)
+      formData.PickupConfigIDList = oneChoicePerType(formData.PickupConfigIDList, pickupConfigLength.value)
       await sendOnce(() => sendTakeGoodsApplyReq({ ...formData }))
     })
   }

@@ -147,6 +147,28 @@ describe('the home frame for a trader', () => {
     expect(bar().active).toBe(1)
   })
 
+  it('keeps each tab at its own scroll position, a tab opened for the first time at the top', async () => {
+    await logIn([10101, 16101])
+    await openFrame()
+    const scroller = () => wrapper!.find('.tab-screen').element.closest<HTMLElement>('.app-scroll-view')!
+    const scrollTo = (position: number) => {
+      scroller().scrollTop = position
+      scroller().dispatchEvent(new Event('scroll'))
+    }
+
+    scrollTo(300)
+    await tap('挂牌')
+    expect([shown(), scroller().scrollTop]).toEqual(['home-goods 挂牌', 0])
+    scrollTo(120)
+    await tap('做市')
+    expect([shown(), scroller().scrollTop]).toEqual(['home-pricing 做市', 0])
+
+    await tap('首页')
+    expect([shown(), scroller().scrollTop]).toEqual(['home-index -', 300])
+    await tap('挂牌')
+    expect(scroller().scrollTop).toBe(120)
+  })
+
   it('marks unread notices on the notice icon, which opens the notices', async () => {
     await logIn([])
     await openFrame()

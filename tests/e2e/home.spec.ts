@@ -87,6 +87,33 @@ test('news that fail to load show the server\'s text and a retry, not the empty 
   await expect(page.locator('.home-news .app-load-state')).toHaveCount(0)
 })
 
+test('each tab comes back where it was left, and a tab opened for the first time starts at the top', async ({ page }) => {
+  await loggedInHome(page)
+  await expect(page.locator('.home-news__headline').first()).toBeVisible()
+  const shownTab = page.locator('.home-tab:visible')
+  const scrollShownTab = async (position: number) => {
+    await shownTab.evaluate((element, top) => element.scrollTo({ top }), position)
+    await expect.poll(() => shownTab.evaluate((element) => element.scrollTop)).toBe(position)
+  }
+  const shownPosition = () => shownTab.evaluate((element) => element.scrollTop)
+
+  await scrollShownTab(240)
+  await tabs(page).filter({ hasText: '做市' }).click()
+  await expect(page.locator('.home-pricing')).toBeVisible()
+  expect(await shownPosition()).toBe(0)
+  await tabs(page).filter({ hasText: '首页' }).click()
+  await expect(homePage(page)).toBeVisible()
+  expect(await shownPosition()).toBe(240)
+
+  await scrollShownTab(60)
+  await tabs(page).filter({ hasText: '挂牌' }).click()
+  await expect(page).toHaveURL(/#\/goods$/)
+  expect(await shownPosition()).toBe(0)
+  await tabs(page).filter({ hasText: '首页' }).click()
+  await expect(homePage(page)).toBeVisible()
+  expect(await shownPosition()).toBe(60)
+})
+
 // For a person to look at: the home page in Simplified Chinese, logged out and in, in both themes.
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {

@@ -40,3 +40,32 @@ test('a configuration service that fails twice is asked again until it answers',
     .poll(async () => (await sim.requests()).filter((r) => r.path === '/cfg').map((r) => r.answer), { timeout: 15_000 })
     .toEqual([500, 500, 200])
 })
+
+test('a web view without modules loads the feature fills first, then the legacy bundle, and reaches the home page', async ({ page }) => {
+  // Chromium plays the older web view: the start page it gets keeps only what such a view runs.
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname.endsWith('/index.html'),
+    async (route) => {
+      const response = await route.fetch()
+      const html = (await response.text())
+        .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '')
+        .replace(/<link rel="modulepreload"[^>]*>/g, '')
+        .replaceAll('<script nomodule', '<script')
+      await route.fulfill({ response, body: html })
+    },
+  )
+  const scripts: string[] = []
+  page.on('request', (request) => {
+    const file = /\/assets\/([^/]+\.js)$/.exec(new URL(request.url()).pathname)?.[1]
+    if (file) scripts.push(file)
+  })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+
+  await page.goto('./')
+  await expect(page.locator('.home-main')).toBeVisible()
+  await expect(page.locator('.home-news__headline').first()).toBeVisible()
+  expect(scripts[0]).toMatch(/^polyfills-legacy-/)
+  expect(scripts.filter((file) => !file.includes('-legacy-') && !file.includes('.worker-'))).toEqual([])
+  expect(errors).toEqual([])
+})

@@ -35,13 +35,13 @@ const entryWith = (ApkUrl: string, LastVersionCode = '100016') => JSON.stringify
 let wrapper: VueWrapper | undefined
 let standIn: PlusStandIn | undefined
 
-async function openUpdater(script: PlusScript | 'browser', list = entryWith(APK)) {
+async function openUpdater(script: PlusScript | 'browser', list = entryWith(APK), iosUpdateUrl?: string) {
   const host = { document: document.implementation.createHTMLDocument() }
   if (script !== 'browser') standIn = installPlusStandIn({ packageName: PACKAGE, properties: { version: '1.0.15', versionCode: '100015' }, ...script }, host)
   shell.bridge = new NativeBridge(host)
   await flushPromises()
   updateList.mockResolvedValue(list)
-  wrapper = mount(AppUpdater, { attachTo: document.body, global: { plugins: [i18n] } })
+  wrapper = mount(AppUpdater, { props: { iosUpdateUrl }, attachTo: document.body, global: { plugins: [i18n] } })
   await flushPromises()
 }
 
@@ -98,6 +98,51 @@ describe('the update check', () => {
     await openUpdater({ os: 'Android' }, list)
     expect(updateList).toHaveBeenCalledTimes(1)
     expect(dialog()).toBeUndefined()
+  })
+})
+
+describe('the iOS update check', () => {
+  const LOOKUP = 'https://store.example.com/lookup?bundleId=com.example.trader'
+  const STORE_PAGE = 'https://store.example.com/app/trader/id100015'
+  const lookupAnswer = (version: string, trackViewUrl = STORE_PAGE) => ({ status: 200, body: JSON.stringify({ resultCount: 1, results: [{ version, trackViewUrl }] }) })
+  const openOnIos = (answer: { status: number; body?: string }, lookup = LOOKUP) => openUpdater({ os: 'iOS', http: { [lookup]: answer } }, entryWith(APK), lookup)
+
+  it('offers a newer release of the store lookup and opens its store page', async () => {
+    await openOnIos(lookupAnswer('1.0.16'))
+    expect(updateList).not.toHaveBeenCalled()
+    expect(dialog()).toEqual({ title: '提示', message: '发现新版本，是否更新？', progress: undefined, buttons: ['取消', '更新'] })
+    await press('更新')
+    expect(dialog()).toBeUndefined()
+    expect(standIn!.callsTo('runtime.openURL')).toEqual([[STORE_PAGE]])
+    expect(standIn!.callsTo('downloader.createDownload')).toEqual([])
+  })
+
+  it.each([
+    ['the same version', lookupAnswer('1.0.15')],
+    ['an older version', lookupAnswer('1.0.9')],
+    ['a store page that is not https', lookupAnswer('1.0.16', 'http://store.example.com/app/trader')],
+    ['a store page of another scheme', lookupAnswer('1.0.16', 'javascript:alert(1)')],
+    ['no release', { status: 200, body: '{"resultCount":0,"results":[]}' }],
+    ['a failed lookup', { status: 503 }],
+    ['a lookup that is no JSON', { status: 200, body: '<html>' }],
+  ])('offers nothing for %s', async (_case, answer) => {
+    await openOnIos(answer)
+    expect(standIn!.callsTo('net.open')).toEqual([['GET', LOOKUP]])
+    expect(dialog()).toBeUndefined()
+  })
+
+  it('never asks a lookup address that is not https', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const lookup = 'http://store.example.com/lookup'
+    await openOnIos(lookupAnswer('1.0.16'), lookup)
+    expect(standIn!.callsTo('net.open')).toEqual([])
+    expect(dialog()).toBeUndefined()
+  })
+
+  it('is no check on Android, which asks its update list', async () => {
+    await openUpdater({ os: 'Android', http: { [LOOKUP]: lookupAnswer('1.0.16') } }, entryWith(APK), LOOKUP)
+    expect(standIn!.callsTo('net.open')).toEqual([])
+    expect(dialog()?.buttons).toEqual(['取消', '下载'])
   })
 })
 

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { newerPackage } from './updateInfo'
+import { describe, expect, it, vi } from 'vitest'
+import { newerPackage, newerStoreRelease } from './updateInfo'
+
+vi.mock('@/shell/configService', async () => (await import('@/stores/stores.testkit')).configServiceModule())
 
 const PACKAGE = 'com.example.trader'
 const OURS = { pkg: PACKAGE, LastVersionCode: '100016', ApkUrl: 'https://dl.example.com/trader.apk' }
@@ -20,5 +22,24 @@ describe('the newer package of the update list', () => {
     ['a list with holes', [null, 7, OURS], '1', OURS],
   ])('%s', (_case, answer, versionCode, expected) => {
     expect(newerPackage(answer, PACKAGE, versionCode)).toEqual(expected)
+  })
+})
+
+describe('the newer release of the store lookup', () => {
+  const PAGE = 'https://store.example.com/app/trader'
+  const lookup = (...results: unknown[]) => ({ resultCount: results.length, results })
+
+  it.each([
+    ['a greater last part', lookup({ version: '1.0.16', trackViewUrl: PAGE }), { version: '1.0.16', trackViewUrl: PAGE }],
+    ['a greater middle part, the answer as text', JSON.stringify(lookup({ version: '1.1', trackViewUrl: PAGE })), { version: '1.1', trackViewUrl: PAGE }],
+    ['only the first release counts', lookup({ version: '1.0.1', trackViewUrl: PAGE }, { version: '9.0', trackViewUrl: PAGE }), undefined],
+    ['a part that compares as text only', lookup({ version: '1.0.9', trackViewUrl: PAGE }), undefined],
+    ['a version that is no text', lookup({ version: 2, trackViewUrl: PAGE }), undefined],
+    ['a release without a store page', lookup({ version: '2.0' }), undefined],
+    ['a store page given as a relative path', lookup({ version: '2.0', trackViewUrl: '/app/trader' }), undefined],
+    ['no results', { resultCount: 0 }, undefined],
+    ['an answer of nothing', null, undefined],
+  ])('%s', (_case, answer, expected) => {
+    expect(newerStoreRelease(answer, '1.0.15')).toEqual(expected)
   })
 })
