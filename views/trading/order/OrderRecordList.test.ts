@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Dialog } from 'vant'
+import { closeDialog } from 'vant'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { queryTradeOrderDetail } from '@/link/services/queryServices'
 import { sendCancelOrderReq } from '@/link/services/tradeServices'
@@ -47,6 +47,7 @@ const cancelButtons = () => wrapper!.findAll('.record-card__footer button')
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
+  closeDialog()
 })
 
 beforeEach(() => {
@@ -86,16 +87,23 @@ describe("today's order list", () => {
 })
 
 describe('cancelling from the list', () => {
-  const dialog = () => wrapper!.findComponent(Dialog)
+  const dialog = () => wrapper!.findComponent({ name: 'CancelOrderDialog' })
+  const dialogElement = () => document.querySelector<HTMLElement>('.cancel-order-dialog')
+  const dialogGone = () => !dialogElement() || dialogElement()!.style.display === 'none'
+  const dialogShown = () => !dialogGone() && !dialogElement()!.classList.contains('van-dialog-bounce-leave-active')
+  // The kit's dialog has finished hiding, as its closing transition ends.
   const finishClosing = async () => {
-    dialog().vm.$emit('closed')
+    await vi.waitFor(() => expect(dialogGone()).toBe(true))
     await flushPromises()
   }
 
   // The dialog's code loads when it is first opened.
   async function openDialog() {
     await cancelButtons()[0].trigger('click')
-    await vi.waitFor(() => expect(document.querySelector('.cancel-order-dialog')?.textContent).toContain(i18n.global.t('order.goodsorder.tips1')))
+    await vi.waitFor(() => {
+      expect(dialogShown()).toBe(true)
+      expect(document.querySelector('.cancel-order-dialog')?.textContent).toContain(i18n.global.t('order.goodsorder.tips1'))
+    })
   }
 
   async function confirmCancel() {
@@ -124,7 +132,10 @@ describe('cancelling from the list', () => {
       else reply.reject(new Failure('outcomeUnknown', '请求超时'))
       await flushPromises()
     }
-    if (answerFirst) await settle()
+    if (answerFirst) {
+      expect(dialogGone()).toBe(false)
+      await settle()
+    }
     await finishClosing()
     if (!answerFirst) await settle()
 
