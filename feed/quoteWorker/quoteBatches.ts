@@ -34,14 +34,29 @@ export function quotesOf(batch: QuoteBatch): Quote[] {
   return quotes
 }
 
+const INITIAL_RECORDS = 64
+const INITIAL_NUMBERS = 1024
+/** Past this the writer's room goes back to its first size at the next frame: one huge frame's room is not kept. */
+const KEPT_NUMBERS = 64 * 1024
+
+function grownCopy<T extends Int32Array | Float64Array>(array: T, needed: number): T {
+  const larger = new (array.constructor as new (length: number) => T)(Math.max(needed, array.length * 2))
+  larger.set(array)
+  return larger
+}
+
 /** A record's lasttime length when it carried no date and time. */
 const NO_LASTTIME = -1
 /** A record's lasttime length when its date and time did not read as a time. */
 const UNREADABLE_LASTTIME = -2
 
-/** The buffers that cross to another thread without a copy. */
+/** The buffers that cross to another thread without a copy (a batch's tables may share one). */
 export function pushBatchTransfer(batch: PushBatch): ArrayBuffer[] {
-  return [batch.codeIndexes.buffer, batch.starts.buffer, batch.numbers.buffer, batch.lasttimeLengths.buffer] as ArrayBuffer[]
+  const buffers: ArrayBuffer[] = []
+  for (const { buffer } of [batch.numbers, batch.codeIndexes, batch.starts, batch.lasttimeLengths]) {
+    if (!buffers.includes(buffer as ArrayBuffer)) buffers.push(buffer as ArrayBuffer)
+  }
+  return buffers
 }
 
 /** Where each record's lasttime starts in the batch's one string. */
@@ -170,54 +185,79 @@ export function pickPushes(batch: PushBatch, records: readonly number[]): PushBa
  * thread as a few blocks: a huge frame's records as objects or plain arrays would block it for seconds.
  */
 export class PushBatchWriter {
-  private readonly codes: string[] = []
-  private readonly codePlaces = new Map<string, number>()
-  private codeIndexes: number[] = []
-  private starts: number[] = [0]
-  private numbers: number[] = []
-  private lasttimes: string[] = []
-  private lasttimeLengths: number[] = []
+  private codes: string[] = []
+  private codeIndexes = new Int32Array(INITIAL_RECORDS)
+  private starts = new Int32Array(INITIAL_RECORDS + 1)
+  private numbers = new Float64Array(INITIAL_NUMBERS)
+  private lasttimes = ''
+  private lasttimeLengths = new Int32Array(INITIAL_RECORDS)
+  private records = 0
+  private numberCount = 0
 
   get recordCount(): number {
-    return this.codeIndexes.length
+    return this.records
+  }
+
+  /** Starts afresh, keeping the room a usual frame needs: the worker writes one frame after another. */
+  reset(): void {
+    if (this.numbers.length > KEPT_NUMBERS) {
+      this.numbers = new Float64Array(INITIAL_NUMBERS)
+      this.codeIndexes = new Int32Array(INITIAL_RECORDS)
+      this.starts = new Int32Array(INITIAL_RECORDS + 1)
+      this.lasttimeLengths = new Int32Array(INITIAL_RECORDS)
+    }
+    this.codes = []
+    this.lasttimes = ''
+    this.records = 0
+    this.numberCount = 0
   }
 
   begin(code: string | undefined): void {
-    if (code === undefined) {
-      this.codeIndexes.push(-1)
-      return
-    }
-    let place = this.codePlaces.get(code)
-    if (place === undefined) {
-      place = this.codes.push(code) - 1
-      this.codePlaces.set(code, place)
-    }
-    this.codeIndexes.push(place)
+    if (this.records + 2 > this.codeIndexes.length) this.growRecords()
+    // A frame names few goods: a look along the list beats a map.
+    let place = code === undefined ? -1 : this.codes.indexOf(code)
+    if (code !== undefined && place < 0) place = this.codes.push(code) - 1
+    this.codeIndexes[this.records] = place
   }
 
   add(field: number, value: number): void {
-    this.numbers.push(field, value)
+    if (this.numberCount + 2 > this.numbers.length) this.numbers = grownCopy(this.numbers, this.numberCount + 2)
+    this.numbers[this.numberCount++] = field
+    this.numbers[this.numberCount++] = value
   }
 
   end(lasttime: string | null | undefined): void {
-    this.starts.push(this.numbers.length)
-    if (lasttime === undefined) this.lasttimeLengths.push(NO_LASTTIME)
-    else if (lasttime === null) this.lasttimeLengths.push(UNREADABLE_LASTTIME)
+    const record = this.records++
+    this.starts[record + 1] = this.numberCount
+    if (lasttime === undefined) this.lasttimeLengths[record] = NO_LASTTIME
+    else if (lasttime === null) this.lasttimeLengths[record] = UNREADABLE_LASTTIME
     else {
-      this.lasttimes.push(lasttime)
-      this.lasttimeLengths.push(lasttime.length)
+      this.lasttimes += lasttime
+      this.lasttimeLengths[record] = lasttime.length
     }
   }
 
-  /** The records written so far, packed. */
+  /** The records written so far, packed in one buffer of their own (a frame's batch is posted per frame). */
   get batch(): PushBatch {
-    return {
-      codes: [...this.codes],
-      codeIndexes: Int32Array.from(this.codeIndexes),
-      starts: Int32Array.from(this.starts),
-      numbers: Float64Array.from(this.numbers),
-      lasttimes: this.lasttimes.join(''),
-      lasttimeLengths: Int32Array.from(this.lasttimeLengths),
-    }
+    const records = this.records
+    const numberBytes = this.numberCount * 8
+    // The numbers first, so they sit on 8-byte bounds; then the three integer tables.
+    const buffer = new ArrayBuffer(numberBytes + (3 * records + 1) * 4)
+    const numbers = new Float64Array(buffer, 0, this.numberCount)
+    numbers.set(this.numbers.subarray(0, this.numberCount))
+    const codeIndexes = new Int32Array(buffer, numberBytes, records)
+    codeIndexes.set(this.codeIndexes.subarray(0, records))
+    const starts = new Int32Array(buffer, numberBytes + records * 4, records + 1)
+    starts.set(this.starts.subarray(0, records + 1))
+    const lasttimeLengths = new Int32Array(buffer, numberBytes + (2 * records + 1) * 4, records)
+    lasttimeLengths.set(this.lasttimeLengths.subarray(0, records))
+    return { codes: this.codes, codeIndexes, starts, numbers, lasttimes: this.lasttimes, lasttimeLengths }
+  }
+
+  private growRecords(): void {
+    const needed = this.records + 2
+    this.codeIndexes = grownCopy(this.codeIndexes, needed)
+    this.starts = grownCopy(this.starts, needed + 1)
+    this.lasttimeLengths = grownCopy(this.lasttimeLengths, needed)
   }
 }

@@ -127,6 +127,7 @@ export class QuoteCache {
   private rowPlans: Array<RowPlan | undefined> = []
   // A service lists its goods in the same order frame after frame: the code at each place in a frame,
   // and its row, are looked up once and then only compared.
+  private readonly pushWriter = new PushBatchWriter()
   private placeCodes: string[] = []
   private placeRows: number[] = []
   private lastDate = ''
@@ -191,7 +192,8 @@ export class QuoteCache {
   processSubscribedQuotes(table: PushTable): PushBatch {
     const rows = this.quoteMap
     const { bounds, codeFields, ids, numbers: values } = table
-    const rawQuotes = new PushBatchWriter()
+    const rawQuotes = this.pushWriter
+    rawQuotes.reset()
     for (let record = 0; record < table.recordCount; record++) {
       const codeField = codeFields[record]
       let code = this.placeCodes[record]
