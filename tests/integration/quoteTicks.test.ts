@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
 import { query } from '@/sim/querySim.testkit'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
+import { simControl } from '@/tests/support/simControl'
 
 const CODE = 'BRENT'
 const PARAM_TIME = 'YYYY-MM-DD HH:mm:ss'
@@ -14,8 +15,16 @@ interface Tik {
 }
 
 let sim: SimProcess
+/** The sim's time less the real time: its trades carry the platform's time, not this machine's. */
+let clockOffsetMs = 0
+const simNow = () => dayjs(Date.now() + clockOffsetMs)
+
 beforeAll(async () => {
   sim = await spawnSim()
+  // Pinned inside the session before anything trades, so the test runs the same at any hour.
+  const at = `${dayjs().format('YYYY-MM-DD')} 10:00:00`
+  await simControl(sim, 'clock/set', { at })
+  clockOffsetMs = dayjs(at).valueOf() - Date.now()
 })
 afterAll(() => sim.stop())
 
@@ -29,8 +38,9 @@ const ticks = (params: Record<string, unknown>) => ask<Tik[]>('/Quote/QueryHisto
 
 /** A new whole second: the still walk's earlier trades all lie before it. */
 async function nextSecond(): Promise<string> {
-  await new Promise((done) => setTimeout(done, 1000 - (Date.now() % 1000) + 10))
-  return dayjs().format(PARAM_TIME)
+  const now = simNow().valueOf()
+  await new Promise((done) => setTimeout(done, 1000 - (now % 1000) + 10))
+  return simNow().format(PARAM_TIME)
 }
 
 /** Lets the walk run, which it does while a quote client is connected, until the goods has traded `count` times since `since`. */
@@ -63,7 +73,7 @@ describe('the tick query of the sim', () => {
   it('keeps to the period and the count asked for', async () => {
     await walk(2, await nextSecond())
     const all = await ticks({})
-    const now = dayjs()
+    const now = simNow()
     const period = { startTime: now.subtract(10, 'minute').format(PARAM_TIME), endTime: now.add(10, 'minute').format(PARAM_TIME) }
     expect(await ticks({ ...period, count: 2 })).toEqual(all.slice(0, 2))
     const yesterday = now.subtract(1, 'day')
