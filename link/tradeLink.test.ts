@@ -158,13 +158,16 @@ describe('TradeLink', () => {
     expect(link.requestQueue.size).toBe(0)
   })
 
-  it('fails with the codec error when the body cannot be encoded, using the number up', async () => {
+  it('fails with the catalogue text over the codec error when the body cannot be encoded, using the number up', async () => {
     const { fake, link } = setup()
     const broken = track(link.request({ requestCode: 9999999, responseCode: 10000000, data: {} }))
     fake.last().open()
     fake.last().receive(READY)
     await vi.advanceTimersByTimeAsync(0)
-    expect(broken).toMatchObject({ status: 'rejected', reason: { kind: 'unencodable', message: 'Build failed' } })
+    expect(broken).toMatchObject({
+      status: 'rejected',
+      reason: { kind: 'unencodable', message: '请求内容无法生成，未能发出，请检查填写的内容', cause: { kind: 'unencodable', message: 'Build failed' } },
+    })
     void link.request(tokenCheck())
     await flushWrites()
     expect(fake.last().frames().map((f) => f.requestId)).toEqual([2])

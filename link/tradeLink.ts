@@ -222,7 +222,8 @@ export class TradeLink {
     try {
       data = bytesToBase64(encodeMessage(FunCode[req.requestCode], req.data))
     } catch (failure) {
-      return Promise.reject(failure)
+      // The codec's own text is for the log; the trader reads why nothing went out.
+      return Promise.reject(new Failure('unencodable', translate('common.requestUnbuildable'), { cause: failure }))
     }
     const frame: TradeFrame = { funcode: req.requestCode, requestId, data }
     if (!this.tradeSocket?.send(JSON.stringify(frame))) return Promise.reject(notSent())

@@ -135,7 +135,7 @@ describe('tradeRequest', () => {
       await vi.advanceTimersByTimeAsync(15_000)
       await assertion
       const broken = tradeRequest({ requestCode: 9999999, responseCode: 10000000, data: {} })
-      await expect(broken).rejects.toMatchObject({ kind: 'unencodable', message: 'Build failed' })
+      await expect(broken).rejects.toMatchObject({ kind: 'unencodable', message: 'common.requestUnbuildable' })
     } finally {
       vi.useRealTimers()
     }
