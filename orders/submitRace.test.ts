@@ -47,7 +47,7 @@ describe('the success race', () => {
     ['written, success at 2 s is told once', request({ written: 0, after: 2000 }), ['success@2000', 'settled@2000']],
     ['written, no answer by 2 s: filed, and the late success changes nothing', request({ written: 0, after: 2500 }), ['success@2000', 'settled@2500']],
     ['written, no answer by 2 s, then lost: filed, then the unknown outcome', request({ written: 0, after: 15_000, reason: LOST }), ['success@2000', `unknown@15000:${LOST.message}`, 'settled@15000']],
-    ['written, no answer by 2 s, then refused: the refusal still reaches the trader', request({ written: 0, after: 2500, reason: new Failure('refused', '银行审核未通过') }), ['success@2000', 'failure@2500:银行审核未通过', 'settled@2500']],
+    ['written, no answer by 2 s, then refused: the list shows the refusal', request({ written: 0, after: 2500, reason: new Failure('refused', '银行审核未通过') }), ['success@2000', 'settled@2500']],
     ['held past 2 s and written at 2.5 s: filed once written', request({ written: 2500, after: 6000 }), ['success@2500', 'settled@6000']],
   ])('%s', async (_name, send, expected) => {
     const { seen, outcomes } = recorder()

@@ -6,7 +6,10 @@ export const SUCCESS_RACE_MS = 2000
 export interface RaceOutcomes {
   /** At most once, and only for a written request: its successful answer, or the timer, whichever comes first. */
   success(): void
-  /** A refusal, or a request that was never written; told whenever it comes, even after `success`. */
+  /**
+   * A request that was never written, whenever that is known; a refusal only before `success`, since the
+   * trader was then told to look for the result in the list.
+   */
   failure(reason: unknown): void
   /** The request was written and its answer lost: the server may have filed it. Told whenever it comes. */
   unknown(reason: unknown): void
@@ -19,8 +22,8 @@ type RaceState = 'waiting' | 'written' | 'timeUp' | 'told'
 
 /**
  * Sends once. The trader hears "filed" once the request has been written and the answer is in or the timer
- * has run out; a failure that comes later still reaches the trader, so "filed" is never left standing for
- * an application that failed or whose outcome is unknown.
+ * has run out; a lost answer that comes later still reaches the trader, so "filed" never stands alone for
+ * an application whose outcome is unknown.
  */
 export function raceSubmission(send: (onWritten: () => void) => Promise<unknown>, outcomes: RaceOutcomes): Promise<void> {
   let state: RaceState = 'waiting'
@@ -38,7 +41,10 @@ export function raceSubmission(send: (onWritten: () => void) => Promise<unknown>
     else if (state === 'waiting') state = 'timeUp'
   }, SUCCESS_RACE_MS)
   return send(onWritten)
-    .then(tellSuccess, (reason: unknown) => (isFailure(reason, 'outcomeUnknown') ? outcomes.unknown(reason) : outcomes.failure(reason)))
+    .then(tellSuccess, (reason: unknown) => {
+      if (isFailure(reason, 'outcomeUnknown')) outcomes.unknown(reason)
+      else if (state !== 'told' || !isFailure(reason, 'refused')) outcomes.failure(reason)
+    })
     .finally(() => {
       clearTimeout(timer)
       outcomes.settled()

@@ -15,8 +15,8 @@ export interface FilingSteps {
 
 /**
  * Sends an application under the loading toast that `done` ends, and tells the trader its outcome: "filed"
- * once it is on the link and 2 s have passed, and a failure or a lost answer whenever it comes, even after
- * that. The form is left once.
+ * once it is on the link and 2 s have passed, a refusal that came before that, and a lost answer or an
+ * application never sent whenever that is known. The form is left once.
  */
 export function fileApplication(done: FullLoadingDone, submit: (onWritten: () => void) => Promise<unknown>, steps: FilingSteps): Promise<void> {
   let left = false
