@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BuildType } from '@/link/platformEnums'
 import * as tradeServices from '@/link/services/tradeServices'
 import { eventBus } from '@/shell/eventBus'
 import { Failure } from '@/shell/failure'
@@ -139,6 +140,8 @@ type Submit = () => Promise<unknown>
 /** Each unit, its request, and the words its unknown outcome is told in. */
 const UNITS: [string, typeof sendOrder, () => { loading: { value: boolean }; submit: Submit }, string][] = [
   ['useOrder', sendOrder, () => { const u = useOrder(); return { loading: u.loading, submit: u.formSubmit } }, 'order.resultUnknown'],
+  ['useOrder closing a holding', sendOrder, () => { const u = useOrder(); u.formData.BuildType = BuildType.BUILDTYPE_CLOSE; return { loading: u.loading, submit: u.formSubmit } }, 'order.closeResultUnknown'],
+  ['useOrder closing, then opening', sendOrder, () => { const u = useOrder(); u.formData.BuildType = BuildType.BUILDTYPE_CLOSETHENOPEN; return { loading: u.loading, submit: u.formSubmit } }, 'order.closeResultUnknown'],
   ['useWrListingOrder', sendListing, () => { const u = useWrListingOrder(); return { loading: u.loading, submit: u.listingSubmit } }, 'order.resultUnknown'],
   ['useWrDelistingOrder', sendDelisting, () => { const u = useWrDelistingOrder(); return { loading: u.loading, submit: u.formSubmit } }, 'order.resultUnknown'],
   ['useCancelOrder', sendCancel, () => { const u = useCancelOrder(); return { loading: u.loading, submit: u.cancelSubmit } }, 'order.cancelResultUnknown'],
