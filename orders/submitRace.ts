@@ -17,7 +17,7 @@ export interface RaceOutcomes {
   settled(): void
 }
 
-/** The timer counts only once the request is known to be on the link: an unwritten one is never "filed". */
+/** Whether the request is on the link and whether the 2 s have passed: "filed" needs both. */
 type RaceState = 'waiting' | 'written' | 'timeUp' | 'told'
 
 /**
