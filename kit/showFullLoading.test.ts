@@ -10,13 +10,13 @@ import { showFullLoading, type FullLoadingDone } from './showFullLoading'
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('./form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
-/** The toast on screen: its kind and text, or nothing. */
+/** The toast on screen: its kind (the neutral icon of an unknown outcome as "unknown") and text, or nothing. */
 async function shownToast() {
   await nextTick()
   await nextTick()
   const toast = [...document.body.querySelectorAll<HTMLElement>('.van-toast')].find((element) => element.style.display !== 'none')
   if (!toast) return undefined
-  const kind = ['loading', 'success', 'fail', 'text'].find((name) => toast.classList.contains(`van-toast--${name}`))
+  const kind = toast.querySelector('.van-icon-info-o') ? 'unknown' : ['loading', 'success', 'fail', 'text'].find((name) => toast.classList.contains(`van-toast--${name}`))
   return { kind, text: toast.querySelector('.van-toast__text')?.textContent ?? '' }
 }
 
@@ -46,6 +46,7 @@ describe('showFullLoading', () => {
     ['a failure text', ['余额不足', 'fail'], { kind: 'fail', text: '余额不足' }],
     ['a success text', ['提交成功', 'success'], { kind: 'success', text: '提交成功' }],
     ['a text without type', ['已复制'], { kind: 'text', text: '已复制' }],
+    ['an unknown outcome', ['撤单结果暂未确认', 'unknown'], { kind: 'unknown', text: '撤单结果暂未确认' }],
     ['nothing', [], undefined],
   ])('done with %s puts that in the loading toast’s place', async (_, args, shown) => {
     showFullLoading((done) => done(...args))
@@ -63,6 +64,12 @@ describe('showFullLoading', () => {
     expect(await shownToast()).toEqual({ kind: 'fail', text })
   })
 
+  it('a task whose answer was lost ends with its text and the neutral icon, not as a failure', async () => {
+    showFullLoading(() => Promise.reject(new Failure('outcomeUnknown', '委托结果暂未确认')))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(await shownToast()).toEqual({ kind: 'unknown', text: '委托结果暂未确认' })
+  })
+
   it('a task that throws ends as a failure too', async () => {
     showFullLoading(() => {
       throw new Failure('notSent', '网络未连接')
@@ -77,6 +84,6 @@ describe('showFullLoading', () => {
       throw new Failure('outcomeUnknown', '请求超时')
     })
     await vi.advanceTimersByTimeAsync(0)
-    expect(await shownToast()).toEqual({ kind: 'fail', text: '请求超时' })
+    expect(await shownToast()).toEqual({ kind: 'unknown', text: '请求超时' })
   })
 })

@@ -1,15 +1,19 @@
 import { showFailToast, showLoadingToast, showSuccessToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import { failureText } from '@/shell/failure'
+import { failureText, isFailure } from '@/shell/failure'
 import { tk, translate } from '@/shell/translate'
 
-/** How the loading toast ends: "success" or "fail" with their icons, or a plain text toast. */
-export type FullLoadingDoneType = 'success' | 'fail'
+/**
+ * How the loading toast ends: "success" or "fail" with their icons, "unknown" (an outcome not known yet)
+ * with a neutral one, or a plain text toast.
+ */
+export type FullLoadingDoneType = 'success' | 'fail' | 'unknown'
 
 /** With a message, shows it in the loading toast's place; without one, closes the loading toast. */
 export type FullLoadingDone = (message?: string, type?: FullLoadingDoneType) => void
 
 const FALLBACK_FAILURE_KEY = tk('common.tips20')
+const UNKNOWN_ICON = 'info-o'
 
 /**
  * Blocks the screen with a loading toast while `task` runs. The task ends it through `done`; a task that
@@ -22,10 +26,11 @@ export function showFullLoading(task: (done: FullLoadingDone) => unknown, messag
     if (!text) toast.close()
     else if (type === 'success') showSuccessToast(text)
     else if (type === 'fail') showFailToast(text)
+    else if (type === 'unknown') showToast({ message: text, icon: UNKNOWN_ICON })
     else showToast(text)
   }
-  // A rejection without text still has to reach the trader as a failure.
-  const fail = (reason: unknown) => done(failureText(reason) || translate(FALLBACK_FAILURE_KEY), 'fail')
+  // A rejection without text still has to reach the trader as a failure; a lost answer is no failure.
+  const fail = (reason: unknown) => done(failureText(reason) || translate(FALLBACK_FAILURE_KEY), isFailure(reason, 'outcomeUnknown') ? 'unknown' : 'fail')
   try {
     Promise.resolve(task(done)).catch(fail)
   } catch (reason) {

@@ -1,6 +1,6 @@
 import Long from 'long'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { decodeMessage, encodeMessage } from './codec'
+import { decodeBase64Message, decodeMessage, encodeMessage } from './codec'
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex')
 const bytesOf = (text: string) => new Uint8Array(Buffer.from(text.replace(/\s/g, ''), 'hex'))
@@ -142,5 +142,17 @@ describe('decodeMessage', () => {
   ])('fails as undecodable, "Parsing failed", for %s', (_, name, bytes) => {
     expect(() => decodeMessage(name, bytes)).toThrowError(expect.objectContaining({ kind: 'undecodable', message: 'Parsing failed' }))
     expect(console.error).toHaveBeenCalledWith('消息解码失败', name, expect.any(Error))
+  })
+
+  it.each([
+    ['text that is not Base64', '%%not*base64'],
+    ['Base64 of truncated bytes', 'UgV0'],
+  ])('fails a Base64 body of %s as undecodable, "Parsing failed", not with the browser\'s text', (_, text) => {
+    expect(() => decodeBase64Message('LoginRsp', text)).toThrowError(expect.objectContaining({ kind: 'undecodable', message: 'Parsing failed' }))
+  })
+
+  it('decodes a Base64 body like its bytes', () => {
+    const body = { RetCode: 7, RetDesc: '持仓不足' }
+    expect(decodeBase64Message('LoginRsp', Buffer.from(encodeMessage('LoginRsp', body)).toString('base64'))).toMatchObject(body)
   })
 })

@@ -1,6 +1,7 @@
 import Long from 'long'
 import protobuf from 'protobufjs/light.js'
 import descriptor from '@/proto/trade.json'
+import { base64ToBytes } from '@/shell/crypto'
 import { Failure } from '@/shell/failure'
 
 /** A trade message as the encoder takes it: one key per field name, 64-bit ids as numbers, texts or Longs. */
@@ -37,13 +38,22 @@ export function encodeMessage(name: string, message: TradeMessageInput): Uint8Ar
   }
 }
 
-/** Decodes `bytes` as the type `name` into its JSON form; fields not sent stay absent. */
-export function decodeMessage(name: string, bytes: Uint8Array): DecodedMessage {
+function decodeWith(name: string, bytesOf: () => Uint8Array): DecodedMessage {
   try {
     const type = lookupType(name)
-    return type.toObject(type.decode(bytes), JSON_FORM)
+    return type.toObject(type.decode(bytesOf()), JSON_FORM)
   } catch (error) {
     console.error('消息解码失败', name, error)
     throw new Failure('undecodable', PARSING_FAILED, { cause: error })
   }
+}
+
+/** Decodes `bytes` as the type `name` into its JSON form; fields not sent stay absent. */
+export function decodeMessage(name: string, bytes: Uint8Array): DecodedMessage {
+  return decodeWith(name, () => bytes)
+}
+
+/** Decodes a frame's Base64 body as the type `name`: text that is not Base64 fails like bytes that are not the type. */
+export function decodeBase64Message(name: string, text: string): DecodedMessage {
+  return decodeWith(name, () => base64ToBytes(text))
 }

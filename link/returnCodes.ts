@@ -13,6 +13,8 @@ export interface ReturnTexts {
   errorText(code: number | string): string | undefined
   /** The text for an answer that carries no code, no status and no description. */
   noText: string
+  /** The text of a refusal whose code has no text of its own: shown with the code, never the bare code. */
+  refusedText: string
 }
 
 const GENERIC_FAILURE = -1
@@ -35,17 +37,23 @@ function base64Text(text: string): string {
   }
 }
 
+function withCode(text: string, code: number | string): string {
+  return `${text}\n[${code}]`
+}
+
 /** The refusal an answer's return fields carry, or nothing when they accept it. */
 export function judgeReturnCode(answer: ReturnFields, texts: ReturnTexts): Failure | undefined {
   const { RetCode, RetDesc, Status } = answer
   if (RetCode === 0) return undefined
-  if (RetCode === GENERIC_FAILURE) return new Failure('refused', RetDesc ?? '', { code: RetCode })
+  if (RetCode === GENERIC_FAILURE) return new Failure('refused', RetDesc || texts.refusedText, { code: RetCode })
   if (RetCode === TEXT_IN_BASE64) {
-    return new Failure('refused', RetDesc ? base64Text(RetDesc) : String(TEXT_IN_BASE64), { code: RetCode })
+    return new Failure('refused', RetDesc ? base64Text(RetDesc) : withCode(texts.refusedText, TEXT_IN_BASE64), { code: RetCode })
   }
   if (isAcceptedStatus(Status)) return undefined
 
   const code = RetCode ?? Status
-  const text = (code === undefined ? undefined : texts.errorText(code)) || RetDesc || (code === undefined ? texts.noText : String(code))
-  return new Failure('refused', RetCode === undefined ? text : `${text}\n[${RetCode}]`, { code })
+  if (code === undefined) return new Failure('refused', RetDesc || texts.noText)
+  const text = texts.errorText(code) || RetDesc
+  if (!text) return new Failure('refused', withCode(texts.refusedText, code), { code })
+  return new Failure('refused', RetCode === undefined ? text : withCode(text, RetCode), { code })
 }

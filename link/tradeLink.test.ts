@@ -158,29 +158,51 @@ describe('TradeLink', () => {
     expect(link.requestQueue.size).toBe(0)
   })
 
-  it('fails with the codec error when the body cannot be encoded, using the number up', async () => {
+  it('fails with the catalogue text over the codec error when the body cannot be encoded, using the number up', async () => {
     const { fake, link } = setup()
     const broken = track(link.request({ requestCode: 9999999, responseCode: 10000000, data: {} }))
     fake.last().open()
     fake.last().receive(READY)
     await vi.advanceTimersByTimeAsync(0)
-    expect(broken).toMatchObject({ status: 'rejected', reason: { kind: 'unencodable', message: 'Build failed' } })
+    expect(broken).toMatchObject({
+      status: 'rejected',
+      reason: { kind: 'unencodable', message: '请求内容无法生成，未能发出，请检查填写的内容', cause: { kind: 'unencodable', message: 'Build failed' } },
+    })
     void link.request(tokenCheck())
     await flushWrites()
     expect(fake.last().frames().map((f) => f.requestId)).toEqual([2])
   })
 
-  it('fails with "Parsing failed" when the matching answer cannot be decoded', async () => {
-    const { fake, link } = setup()
-    const pending = track(link.request(tokenCheck()))
-    fake.last().open()
-    fake.last().receive(READY)
-    fake.last().receive(JSON.stringify({ funcode: FunCode.TokenCheckRsp, requestId: 1, data: bytesToBase64([0x0a, 0xff]) }))
+  const UNREADABLE = { kind: 'undecodable', message: '服务器的应答无法识别，请稍后重试', cause: { message: 'Parsing failed' } }
+  const LOST_IN_READING = { ...OUTCOME_UNKNOWN, cause: { kind: 'undecodable', message: 'Parsing failed' } }
+
+  it.each([
+    ['a check answered with truncated bytes fails with the catalogue text', tokenCheck(), FunCode.TokenCheckRsp, bytesToBase64([0x0a, 0xff]), UNREADABLE],
+    ['a check answered with text that is not Base64 fails with the catalogue text', tokenCheck(), FunCode.TokenCheckRsp, '%%not*base64', UNREADABLE],
+    ['an order answered with truncated bytes has an unknown outcome', order(), FunCode.OrderRsp, bytesToBase64([0x0a, 0xff]), LOST_IN_READING],
+    ['an order answered with text that is not Base64 has an unknown outcome', order(), FunCode.OrderRsp, '%%not*base64', LOST_IN_READING],
+  ])('%s', async (_name, req, answerCode, data, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { fake, link } = readyLink()
+    const pending = track(link.request(req))
+    await flushWrites()
+    const { requestId } = fake.last().frames().at(-1)!
+    fake.last().receive(JSON.stringify({ funcode: answerCode, requestId, data }))
     await vi.advanceTimersByTimeAsync(0)
-    const undecodable = { status: 'rejected', reason: { kind: 'undecodable', message: 'Parsing failed' } }
-    expect(pending).toMatchObject(undecodable)
+    expect(pending).toMatchObject({ status: 'rejected', reason })
     await vi.advanceTimersByTimeAsync(20_000)
-    expect(pending).toMatchObject(undecodable)
+    expect(pending).toMatchObject({ status: 'rejected', reason })
+  })
+
+  it('tells a request once its frame is written, and never one that was not', async () => {
+    const { fake, link } = readyLink()
+    const written = vi.fn()
+    void link.request({ ...order(), onWritten: written }).catch(() => {})
+    expect(written).toHaveBeenCalledTimes(1)
+    fake.last().readyState = 2
+    const unwritten = vi.fn()
+    await expect(link.request({ ...order(), onWritten: unwritten })).rejects.toMatchObject(NOT_SENT)
+    expect(unwritten).not.toHaveBeenCalled()
   })
 
   it('fails a request whose frame cannot be written at once as not sent, and never writes it later', async () => {

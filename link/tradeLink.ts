@@ -1,9 +1,10 @@
-import { base64ToBytes, bytesToBase64 } from '@/shell/crypto'
+import { bytesToBase64 } from '@/shell/crypto'
 import { eventBus } from '@/shell/eventBus'
 import { Failure } from '@/shell/failure'
 import { translate } from '@/shell/translate'
-import { decodeMessage, encodeMessage, type DecodedMessage } from './codec'
+import { decodeBase64Message, encodeMessage, type DecodedMessage } from './codec'
 import { FunCode } from './funCode'
+import { changesState } from './stateChangingRequests'
 import { notifyHandlers, type PushBody } from './notifyHandlers'
 import { tradeContext } from './tradeContext'
 import { SocketCreationError, WebSocketClient, type WebSocketConstructor } from './webSocketClient'
@@ -23,6 +24,8 @@ export interface TradeRequestRecord {
   /** Without it the request ends once its frame is written. */
   responseCode?: number
   data: TradeMessage
+  /** Told once the request's frame has been written to the socket; never for a request that was not. */
+  onWritten?: () => void
 }
 
 interface Waiter {
@@ -42,8 +45,14 @@ function notSent(cause?: unknown): Failure {
 }
 
 /** The frame went out and no answer came back: the server may have carried it out. */
-function outcomeUnknown(): Failure {
-  return new Failure('outcomeUnknown', translate('common.resultUnknown'))
+function outcomeUnknown(cause?: unknown): Failure {
+  return new Failure('outcomeUnknown', translate('common.resultUnknown'), { cause })
+}
+
+/** An answer that cannot be read says nothing of what the server did with a request that changes state. */
+function unreadableAnswer(req: TradeRequestRecord, cause: unknown): Failure {
+  if (changesState(req.requestCode)) return outcomeUnknown(cause)
+  return new Failure('undecodable', translate('common.answerUnreadable'), { cause })
 }
 
 function failAll(waiters: Set<Waiter>, failure: Failure): void {
@@ -67,7 +76,7 @@ function opensSession(req: TradeRequestRecord): boolean {
 }
 
 function decodeBody(frame: TradeFrame): DecodedMessage {
-  return decodeMessage(FunCode[frame.funcode], base64ToBytes(frame.data ?? ''))
+  return decodeBase64Message(FunCode[frame.funcode], frame.data ?? '')
 }
 
 /** The trade server's one WebSocket, turned into numbered requests with matched answers and pushes. */
@@ -213,10 +222,12 @@ export class TradeLink {
     try {
       data = bytesToBase64(encodeMessage(FunCode[req.requestCode], req.data))
     } catch (failure) {
-      return Promise.reject(failure)
+      // The codec's own text is for the log; the trader reads why nothing went out.
+      return Promise.reject(new Failure('unencodable', translate('common.requestUnbuildable'), { cause: failure }))
     }
     const frame: TradeFrame = { funcode: req.requestCode, requestId, data }
     if (!this.tradeSocket?.send(JSON.stringify(frame))) return Promise.reject(notSent())
+    req.onWritten?.()
 
     const { responseCode } = req
     if (responseCode === undefined) return Promise.resolve(undefined)
@@ -232,7 +243,7 @@ export class TradeLink {
         try {
           resolve(decodeBody(answer))
         } catch (failure) {
-          reject(failure)
+          reject(unreadableAnswer(req, failure))
         }
       })
     })

@@ -47,7 +47,7 @@ describe('tradeRequest', () => {
     setTradeContext({
       getErrorText: (code) => (String(code) === '5' ? '资金不足' : undefined),
     })
-    setTranslate((key) => (key === 'common.tips22' ? '请求失败，请稍后重试' : key))
+    setTranslate((key) => ({ 'common.tips22': '请求失败，请稍后重试', 'common.refusedNoText': '操作失败' })[key] ?? key)
     fake = createFakeWebSocket()
     tradeLink.init('ws://trade.test/trade', fake.WebSocket)
     const first = tradeRequest(orderCancel())
@@ -119,7 +119,8 @@ describe('tradeRequest', () => {
   it.each<[string, TradeMessage, string, number | undefined]>([
     ['the store text and the code', { RetCode: 5, Status: 1 }, '资金不足\n[5]', 5],
     ['the generic text for an answer without code and text', { RetDesc: '' }, '请求失败，请稍后重试', undefined],
-    ['12018 without a text as the number', { RetCode: 12018 }, '12018', 12018],
+    ['12018 without a text as the refusal text and the number', { RetCode: 12018 }, '操作失败\n[12018]', 12018],
+    ['a code the store has no text for as the refusal text and the code', { RetCode: 1 }, '操作失败\n[1]', 1],
   ])('refuses with %s', async (_case, body, message, code) => {
     const pending = tradeRequest(orderCancel())
     await answer(socket, 1, body)
@@ -134,7 +135,7 @@ describe('tradeRequest', () => {
       await vi.advanceTimersByTimeAsync(15_000)
       await assertion
       const broken = tradeRequest({ requestCode: 9999999, responseCode: 10000000, data: {} })
-      await expect(broken).rejects.toMatchObject({ kind: 'unencodable', message: 'Build failed' })
+      await expect(broken).rejects.toMatchObject({ kind: 'unencodable', message: 'common.requestUnbuildable' })
     } finally {
       vi.useRealTimers()
     }

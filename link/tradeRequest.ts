@@ -35,7 +35,7 @@ export async function tradeRequest(req: TradeRequest, marketId = 0): Promise<Tra
 
   const returned = answer as ReturnFields
   if (!quiet) console.log('收到应答', FunCode[req.responseCode], Header.UUID, returned.RetCode)
-  const refusal = judgeReturnCode(returned, { errorText: getErrorText, noText: translate('common.tips22') })
+  const refusal = judgeReturnCode(returned, { errorText: getErrorText, noText: translate('common.tips22'), refusedText: translate('common.refusedNoText') })
   if (refusal) throw refusal
   return answer
 }

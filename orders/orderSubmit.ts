@@ -6,6 +6,7 @@ import { formatDate } from '@/shell/format'
 import { translate } from '@/shell/translate'
 import { useAccountStore } from '@/stores/account'
 import { usePositionStore } from '@/stores/position'
+import { unknownOutcomeText, type UnknownOutcomeKind } from './unknownOutcome'
 
 /** What an `OrderReq` is answered with. */
 export interface OrderRsp extends TradeMessage {
@@ -48,17 +49,17 @@ export function checkWholeQuantity(quantity: unknown): void {
 
 /**
  * Sends one request. When its answer does not come, the server may have booked it: the trader is told the
- * result is not known yet, never that it failed, and the money and holdings load again so the screens show
- * what really happened. Nothing is sent again from here.
+ * result of that `kind` of request is not known yet, never that it failed, and the money and holdings load
+ * again so the screens show what really happened. Nothing is sent again from here.
  */
-export async function sendOnce<T>(send: () => Promise<T>): Promise<T> {
+export async function sendOnce<T>(send: () => Promise<T>, kind: UnknownOutcomeKind): Promise<T> {
   try {
     return await send()
   } catch (failure) {
     if (!isFailure(failure, 'outcomeUnknown')) throw failure
     useAccountStore().fetchAccounts().catch(() => {})
     usePositionStore().fetchPositions().catch(() => {})
-    throw new Failure('outcomeUnknown', translate('order.resultUnknown'), { cause: failure })
+    throw new Failure('outcomeUnknown', unknownOutcomeText(kind), { cause: failure })
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { BuildType } from '@/link/platformEnums'
 import * as tradeServices from '@/link/services/tradeServices'
 import { eventBus } from '@/shell/eventBus'
 import { Failure } from '@/shell/failure'
@@ -136,19 +137,22 @@ describe('useOrder', () => {
 })
 
 type Submit = () => Promise<unknown>
-const UNITS: [string, typeof sendOrder, () => { loading: { value: boolean }; submit: Submit }][] = [
-  ['useOrder', sendOrder, () => { const u = useOrder(); return { loading: u.loading, submit: u.formSubmit } }],
-  ['useWrListingOrder', sendListing, () => { const u = useWrListingOrder(); return { loading: u.loading, submit: u.listingSubmit } }],
-  ['useWrDelistingOrder', sendDelisting, () => { const u = useWrDelistingOrder(); return { loading: u.loading, submit: u.formSubmit } }],
-  ['useCancelOrder', sendCancel, () => { const u = useCancelOrder(); return { loading: u.loading, submit: u.cancelSubmit } }],
+/** Each unit, its request, and the words its unknown outcome is told in. */
+const UNITS: [string, typeof sendOrder, () => { loading: { value: boolean }; submit: Submit }, string][] = [
+  ['useOrder', sendOrder, () => { const u = useOrder(); return { loading: u.loading, submit: u.formSubmit } }, 'order.resultUnknown'],
+  ['useOrder closing a holding', sendOrder, () => { const u = useOrder(); u.formData.BuildType = BuildType.BUILDTYPE_CLOSE; return { loading: u.loading, submit: u.formSubmit } }, 'order.closeResultUnknown'],
+  ['useOrder closing, then opening', sendOrder, () => { const u = useOrder(); u.formData.BuildType = BuildType.BUILDTYPE_CLOSETHENOPEN; return { loading: u.loading, submit: u.formSubmit } }, 'order.closeResultUnknown'],
+  ['useWrListingOrder', sendListing, () => { const u = useWrListingOrder(); return { loading: u.loading, submit: u.listingSubmit } }, 'order.resultUnknown'],
+  ['useWrDelistingOrder', sendDelisting, () => { const u = useWrDelistingOrder(); return { loading: u.loading, submit: u.formSubmit } }, 'order.resultUnknown'],
+  ['useCancelOrder', sendCancel, () => { const u = useCancelOrder(); return { loading: u.loading, submit: u.cancelSubmit } }, 'order.cancelResultUnknown'],
 ]
 
-describe.each(UNITS)('%s under a lost answer', (_name, send, make) => {
+describe.each(UNITS)('%s under a lost answer', (_name, send, make, unknownText) => {
   it('says the result is not known yet, announces nothing, loads money and holdings again and sends nothing more', async () => {
     const lost = new Failure('outcomeUnknown', 'common.resultUnknown')
     send.mockRejectedValueOnce(lost)
     const unit = make()
-    await expect(unit.submit()).rejects.toMatchObject({ kind: 'outcomeUnknown', message: 'order.resultUnknown', cause: lost })
+    await expect(unit.submit()).rejects.toMatchObject({ kind: 'outcomeUnknown', message: unknownText, cause: lost })
     vi.advanceTimersByTime(60000)
     expect(send).toHaveBeenCalledTimes(1)
     expect(announced).not.toHaveBeenCalled()

@@ -1,33 +1,50 @@
 import { isFailure } from '@/shell/failure'
 
-/** After this long without an answer the application counts as filed; its result is found in the list. */
+/** After this long without an answer a written application counts as filed; its result is found in the list. */
 export const SUCCESS_RACE_MS = 2000
 
 export interface RaceOutcomes {
-  /** At most once: a successful answer or the timer, whichever comes first. */
+  /** At most once, and only for a written request: its successful answer, or the timer, whichever comes first. */
   success(): void
-  /** A refusal (or a request never sent) that came before the success outcome. */
+  /**
+   * A request that was never written, whenever that is known; a refusal only before `success`, since the
+   * trader was then told to look for the result in the list.
+   */
   failure(reason: unknown): void
-  /** The answer was lost before the success outcome: the server may have filed it, so it is not told as failed. */
+  /** The request was written and its answer lost: the server may have filed it. Told whenever it comes. */
   unknown(reason: unknown): void
   /** The answer, whatever it was and whenever it came. */
   settled(): void
 }
 
-/** Sends once and reports the first outcome only; a late answer changes nothing on the screen. */
-export function raceSubmission(send: () => Promise<unknown>, outcomes: RaceOutcomes): Promise<void> {
-  let decided = false
-  const decide = (outcome: () => void) => {
-    if (decided) return
-    decided = true
-    outcome()
+/** Whether the request is on the link and whether the 2 s have passed: "filed" needs both. */
+type RaceState = 'waiting' | 'written' | 'timeUp' | 'told'
+
+/**
+ * Sends once. The trader hears "filed" once the request has been written and the answer is in or the timer
+ * has run out; a lost answer that comes later still reaches the trader, so "filed" never stands alone for
+ * an application whose outcome is unknown.
+ */
+export function raceSubmission(send: (onWritten: () => void) => Promise<unknown>, outcomes: RaceOutcomes): Promise<void> {
+  let state: RaceState = 'waiting'
+  const tellSuccess = () => {
+    if (state === 'told') return
+    state = 'told'
+    outcomes.success()
   }
-  const timer = setTimeout(() => decide(outcomes.success), SUCCESS_RACE_MS)
-  return send()
-    .then(
-      () => decide(outcomes.success),
-      (reason: unknown) => decide(() => (isFailure(reason, 'outcomeUnknown') ? outcomes.unknown(reason) : outcomes.failure(reason))),
-    )
+  const onWritten = () => {
+    if (state === 'timeUp') tellSuccess()
+    else if (state === 'waiting') state = 'written'
+  }
+  const timer = setTimeout(() => {
+    if (state === 'written') tellSuccess()
+    else if (state === 'waiting') state = 'timeUp'
+  }, SUCCESS_RACE_MS)
+  return send(onWritten)
+    .then(tellSuccess, (reason: unknown) => {
+      if (isFailure(reason, 'outcomeUnknown')) outcomes.unknown(reason)
+      else if (state !== 'told' || !isFailure(reason, 'refused')) outcomes.failure(reason)
+    })
     .finally(() => {
       clearTimeout(timer)
       outcomes.settled()

@@ -16,7 +16,7 @@ export function useCancelOrder() {
   const formData = reactive<CancelOrderForm>({ OperateType: OperateType.OPERATETYPE_ORDERCANCEL })
 
   function cancelSubmit(): Promise<TradeMessage> {
-    return run(() => sendOnce(() => sendCancelOrderReq({ ...formData })))
+    return run(() => sendOnce(() => sendCancelOrderReq({ ...formData }), 'cancel'))
   }
 
   return { loading, formData, cancelSubmit }

@@ -121,7 +121,7 @@ export function useGoodsOrder() {
         ClientSerialNo: createUuid(),
         ClientOrderTime: orderTime(serverTime),
       }
-      const answer = await sendOnce(() => sendOrderReq<OrderRsp>(message))
+      const answer = await sendOnce(() => sendOrderReq<OrderRsp>(message), 'order')
       announceOrder(answer)
       return answer
     })

@@ -7,8 +7,14 @@ import { createUuid } from '@/shell/uuid'
 import { useAccountStore } from '@/stores/account'
 import { useLoginInfoStore } from '@/stores/loginInfo'
 import { marketMaxSub } from './marketMaxSub'
+import type { UnknownOutcomeKind } from './unknownOutcome'
 import { namesAccount, type OrderReqForm } from './orderForms'
 import { announceOrder, checkWholeQuantity, createSubmitGuard, orderTime, sendOnce, type OrderRsp } from './orderSubmit'
+
+/** An order of this unit closes a holding unless it only opens one. */
+function outcomeKindOf(buildType: BuildType | undefined): UnknownOutcomeKind {
+  return buildType === undefined || buildType === BuildType.BUILDTYPE_OPEN ? 'order' : 'close'
+}
 
 /** The order unit of the forms that fill every field of their trade mode themselves. */
 export function useOrder() {
@@ -46,7 +52,7 @@ export function useOrder() {
         ClientSerialNo: createUuid(),
         ClientOrderTime: orderTime(),
       }
-      const answer = await sendOnce(() => sendOrderReq<OrderRsp>(message))
+      const answer = await sendOnce(() => sendOrderReq<OrderRsp>(message), outcomeKindOf(formData.BuildType))
       announceOrder(answer)
       return answer
     })

@@ -100,7 +100,7 @@ export function useTakeGoodsApply(position: PickupPosition) {
     return run(async () => {
       checkWholeQuantity(formData.DeliveryLot)
       formData.PickupConfigIDList = oneChoicePerType(formData.PickupConfigIDList, pickupConfigLength.value)
-      await sendOnce(() => sendTakeGoodsApplyReq({ ...formData }))
+      await sendOnce(() => sendTakeGoodsApplyReq({ ...formData }), 'pickup')
     })
   }
 

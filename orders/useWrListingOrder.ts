@@ -48,7 +48,7 @@ export function useWrListingOrder() {
   function listingSubmit(): Promise<TradeMessage> {
     return run(() => {
       checkWholeQuantity(formData.OrderQty)
-      return sendOnce(() => sendHdWROrderReq(stampWrOrder(formData, accountStore.currentAccountId)))
+      return sendOnce(() => sendHdWROrderReq(stampWrOrder(formData, accountStore.currentAccountId)), 'order')
     })
   }
 

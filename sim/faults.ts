@@ -41,7 +41,9 @@ export interface Faults {
   tradeWrongAnswerCode: boolean
   /** The trade socket is dropped when a request arrives, instead of answering it. */
   tradeDropOnRequest: boolean
-  /** Names of the requests the three answer faults above hit; empty: every request. */
+  /** Trade answers, booked as usual, carry a body that cannot be read: text that is not Base64, or Base64 of truncated bytes; "" is off. */
+  tradeMalformedAnswer: '' | 'base64' | 'truncated'
+  /** Names of the requests the answer faults above hit; empty: every request. */
   tradeFaultRequests: string[]
   /** The next N trade socket upgrades are refused. */
   tradeRefuseConnections: number
@@ -56,6 +58,7 @@ const TRADE_FAULT_DEFAULTS = {
   tradeAnswerDelayMs: 0,
   tradeWrongAnswerCode: false,
   tradeDropOnRequest: false,
+  tradeMalformedAnswer: '' as Faults['tradeMalformedAnswer'],
   tradeFaultRequests: [] as string[],
   tradeRefuseConnections: 0,
 }

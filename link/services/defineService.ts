@@ -57,9 +57,15 @@ export type PlainService<R extends PlainRow> = R extends { argument: 'required' 
   ? <T = unknown>(args: ServiceArgs) => Promise<T>
   : <T = unknown>(args?: ServiceArgs) => Promise<T>
 
+/** What a caller may learn of a trade request on its way, besides its answer. */
+export interface TradeSendOptions {
+  /** Told once the request has been written to the link. */
+  onWritten?: () => void
+}
+
 export type TradeService<R extends TradeRow> = R extends { argument: 'none' }
   ? <T = TradeMessage>() => Promise<T>
-  : <T = TradeMessage>(fields: TradeMessage) => Promise<T>
+  : <T = TradeMessage>(fields: TradeMessage, options?: TradeSendOptions) => Promise<T>
 
 const GET: ServiceMethod = 'get'
 
@@ -93,12 +99,12 @@ export function definePlain<R extends PlainRow>(row: R): PlainService<R> {
 }
 
 export function defineTrade<R extends TradeRow>(row: R): TradeService<R> {
-  const send = async <T>(fields?: TradeMessage): Promise<T> => {
+  const send = async <T>(fields?: TradeMessage, options: TradeSendOptions = {}): Promise<T> => {
     const data = withDefaults(row.defaults, row.argument === 'none' ? undefined : fields)
     const requestCode = FunCode[row.request]
     const responseCode = FunCode[row.response]
     const marketId = typeof row.marketId === 'function' ? row.marketId(data) : row.marketId
-    return (await tradeRequest({ data, requestCode, responseCode }, marketId)) as T
+    return (await tradeRequest({ data, requestCode, responseCode, ...options }, marketId)) as T
   }
   return send as TradeService<R>
 }

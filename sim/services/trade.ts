@@ -20,6 +20,7 @@ import {
   type TradeFrame,
 } from '../trade/wire'
 import type { SimContext, SimModule, SimRequest, SimResponse } from '../types'
+import type { Faults } from '../faults'
 
 const PATH = '/trade'
 const CONTROL_PREFIX = 'trade/'
@@ -97,15 +98,23 @@ function answer(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: st
   else reply(ctx, socket, frame, name, request, answerName, outcome)
 }
 
+/** Dropping the last byte always leaves a field without its value or its full length. */
+function malformedBody(fault: Faults['tradeMalformedAnswer'], body: string): string {
+  if (fault === 'base64') return `%${body}`
+  if (fault === 'truncated') return Buffer.from(body, 'base64').subarray(0, -1).toString('base64')
+  return body
+}
+
 function reply(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: string, request: TradeBody, answerName: string, { body, pushes }: TradeOutcome): void {
   const { faults } = ctx
   const hit = faultHits(ctx, name)
   const header = { ...(request.Header as TradeBody | undefined), FunCode: codeOf(answerName) }
   const wrongCode = hit && faults.tradeWrongAnswerCode
   const funcode = wrongCode ? frame.funcode : codeOf(answerName)!
-  const text = frameText(funcode, frame.requestId, encodeBody(answerName, { ...body, Header: header }))
+  const malformed = hit ? faults.tradeMalformedAnswer : ''
+  const text = frameText(funcode, frame.requestId, malformedBody(malformed, encodeBody(answerName, { ...body, Header: header })))
   const delay = hit ? faults.tradeAnswerDelayMs : 0
-  const notes = [`RetCode ${String(body.RetCode)}`, wrongCode ? 'wrong code' : '', delay > 0 ? `delayed ${delay} ms` : '']
+  const notes = [`RetCode ${String(body.RetCode)}`, wrongCode ? 'wrong code' : '', malformed ? `malformed ${malformed}` : '', delay > 0 ? `delayed ${delay} ms` : '']
   log(ctx, name, socket, notes.filter(Boolean).join(', '), frame.requestId, (request.Header as TradeBody | undefined)?.AccountID)
   const write = () => {
     if (socket.ws.readyState === socket.ws.OPEN) socket.ws.send(text)

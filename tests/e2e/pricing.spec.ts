@@ -49,6 +49,21 @@ test('a trader opens gold from the home pricing table and buys it at the market,
   expect(await orderSerials(sim)).toEqual([1])
 })
 
+test('an order the sim filled but whose answer cannot be read is told as not known yet, without the failure icon', async ({ page, sim, snap }) => {
+  await loggedIn(page, 'demo', 'demo123')
+  await openTrade(page, GOLD_ID)
+  await sim.setFaults({ tradeMalformedAnswer: 'truncated', tradeFaultRequests: ['OrderReq'] })
+  await submitOrder(page, '1')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  const toast = page.locator('.van-toast:visible')
+  await expect(toast).toContainText('委托结果暂未确认，请先查看委托和持仓，再决定是否重新下单')
+  await expect(toast.locator('.van-icon-info-o')).toBeVisible()
+  await expect(toast.locator('.van-icon-fail')).toHaveCount(0)
+  await snap(page, 'pricing-order-unknown')
+  expect(await orderSerials(sim)).toEqual([1])
+  await sim.setFaults({ tradeMalformedAnswer: '', tradeFaultRequests: [] })
+})
+
 test('an uncertified trader meets the real-name gate and sends nothing', async ({ page, sim }) => {
   // The gate is the point here, not the newcomer's forced password change.
   await sim.setEdition({ forcedPasswordChange: false })

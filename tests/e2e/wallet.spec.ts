@@ -172,6 +172,22 @@ test('a rejection after the success alert shows nothing more, and the list shows
   await expect(page.locator('.inout-apply__row').first()).toContainText('出金 审核拒绝')
 })
 
+test('an application made while the trade link is down and its reconnect refused is told as not sent, never as filed', async ({ page, sim, snap }) => {
+  await openWallet(page, 'demo', '1')
+  const amount = form(page).getByPlaceholder('请输入出金金额')
+  await amount.fill('100')
+  await sim.setFaults({ tradeRefuseConnections: 1 })
+  await simControl(sim, 'trade/drop')
+  await form(page).getByRole('button', { name: '确认' }).click()
+  // Held for the new socket past the 2 s mark; the refused retry fails it.
+  await expect(dialog(page)).toContainText('提交失败:请求未能发出，请检查网络后重试', { timeout: 15_000 })
+  await snap(page, 'wallet-withdraw-not-sent')
+  expect(await sentApplications(sim, 't2bBankWithdrawReq')).toBe(0)
+  await dialog(page).getByRole('button', { name: '确认' }).click()
+  await expect(amount).toHaveValue('')
+  await expect(page.locator('.wallet')).toBeVisible()
+})
+
 test('a rejection before 2 s is told with the bank text and empties the amount', async ({ page, sim }) => {
   await simControl(sim, 'bank/review', { decision: 'reject', delayMs: 500 })
   await openWallet(page, 'demo', '1')

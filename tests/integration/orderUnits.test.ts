@@ -38,7 +38,7 @@ describe('order units against the sim', () => {
 
   // Each test starts from the demo world's money and holdings.
   beforeEach(async () => {
-    await sim.setFaults({ tradeAnswerDelayMs: 0, tradeFaultRequests: [] })
+    await sim.setFaults({ tradeAnswerDelayMs: 0, tradeMalformedAnswer: '', tradeFaultRequests: [] })
     await resetLedger(sim)
     await app.useAccountStore().fetchAccounts()
     await app.usePositionStore().fetchPositions()
@@ -64,6 +64,17 @@ describe('order units against the sim', () => {
     expect(announced).not.toHaveBeenCalled()
     listening.cancel()
   }, 40_000)
+
+  it.each(['base64', 'truncated'] as const)('reports a filled order whose answer cannot be read (%s) as not known yet, and shows it filled', async (malformed) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const before = { held: heldGold(), received: await ordersReceived() }
+    await sim.setFaults({ tradeMalformedAnswer: malformed, tradeFaultRequests: ['OrderReq'] })
+    const unit = await goldBuyUnit(1)
+    await expect(unit.formSubmit()).rejects.toMatchObject({ kind: 'outcomeUnknown', message: '委托结果暂未确认，请先查看委托和持仓，再决定是否重新下单' })
+    expect((await tradeLog(sim)).filter((entry) => entry.method === 'OrderReq').at(-1)?.answer).toMatch(/^RetCode 0\b.*malformed/)
+    await expect.poll(heldGold).toBe(before.held + 1)
+    expect(await ordersReceived()).toBe(before.received + 1)
+  })
 
   it('sends one order for two quick taps', async () => {
     const before = { held: heldGold(), received: await ordersReceived() }

@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SimProcess } from '@/sim/spawn'
 import { useDemoApp, type NodeApp } from '../support/nodeApp'
 import { resetLedger, setClockToday, simControl } from '../support/simControl'
+import { tradeControl, tradeLog } from '../support/tradeSim'
 
 vi.mock('@/shell/nativeBridge', async () => (await import('../support/nodeApp')).bridgeModule())
 
@@ -26,6 +27,27 @@ describe('the wallet against the sim', () => {
     const unit = useWithdraw()
     unit.formData.Amount = amount
     return unit.onSubmit()
+  }
+
+  /** A deposit of `amount` through the success race, and what the race told: each outcome with its failure's kind. */
+  async function racedDeposit(amount: number): Promise<string[]> {
+    const { useDeposit } = await import('@/views/bank/useDeposit')
+    const { raceSubmission } = await import('@/orders/submitRace')
+    const deposit = useDeposit()
+    deposit.formData.Amount = amount
+    const told: string[] = []
+    const kindOf = (reason: unknown) => (reason as { kind?: string; message?: string }).kind
+    await raceSubmission(deposit.onSubmit, {
+      success: () => told.push('success'),
+      failure: (reason) => told.push(`failure ${kindOf(reason)}: ${String(reason)}`),
+      unknown: (reason) => told.push(`unknown ${kindOf(reason)}`),
+      settled: () => undefined,
+    })
+    return told
+  }
+
+  async function depositsReceived(): Promise<string[]> {
+    return (await tradeLog(sim)).filter((entry) => entry.method === 't2bBankDepositReq').map((entry) => String(entry.answer))
   }
 
   beforeAll(() => {
@@ -82,6 +104,49 @@ describe('the wallet against the sim', () => {
     const { data } = await getSystemParams<{ paramcode: string; paramvalue: string }[]>()
     const hours = Object.fromEntries(data.filter((row) => ['012', '013', '318', '319'].includes(row.paramcode)).map((row) => [row.paramcode, row.paramvalue]))
     expect(hours).toEqual({ '012': '22:00', '013': '15:30', '318': '02:00', '319': '15:00' })
+  })
+
+  it('fails a deposit sent while the trade link is down and its reconnect refused, and never calls it filed', async () => {
+    const before = await depositsReceived()
+    await sim.setFaults({ tradeRefuseConnections: 1 })
+    const repaired = new Promise((resolve) => {
+      const handle = app.eventBus.$on('TradeServerReconnectSuccessNotify', () => resolve(handle.cancel()))
+    })
+    await tradeControl(sim, 'drop')
+    // Held for the new socket past the 2 s mark, then failed when the retry was refused.
+    expect(await racedDeposit(1000)).toEqual(['failure notSent: 请求未能发出，请检查网络后重试'])
+    expect(await depositsReceived()).toEqual(before)
+    await repaired
+  }, 40_000)
+
+  it.each(['base64', 'truncated'] as const)('tells a deposit whose answer cannot be read (%s) as not known yet, though the sim booked it', async (malformed) => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const before = balance()
+    await sim.setFaults({ tradeMalformedAnswer: malformed, tradeFaultRequests: ['t2bBankDepositReq'] })
+    try {
+      expect(await racedDeposit(300)).toEqual(['unknown outcomeUnknown'])
+    } finally {
+      await sim.setFaults({ tradeMalformedAnswer: '', tradeFaultRequests: [] })
+      quiet.mockRestore()
+    }
+    expect((await depositsReceived()).at(-1)).toMatch(/^RetCode 0\b.*malformed/)
+    await app.useAccountStore().fetchAccounts()
+    expect(balance()).toBe(before + 300)
+  })
+
+  it('fails a fund query whose answer cannot be read with the catalogue text, not the codec\'s or the browser\'s', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await sim.setFaults({ tradeMalformedAnswer: 'base64', tradeFaultRequests: ['AccountFundInfoReq'] })
+    const { sendAccountFundInfoReq } = await import('@/link/services/bankServices')
+    try {
+      await expect(sendAccountFundInfoReq({ QueryBitMask: 2, OrderId: Date.now(), AccountId: app.useAccountStore().currentAccountId })).rejects.toMatchObject({
+        kind: 'undecodable',
+        message: '服务器的应答无法识别，请稍后重试',
+      })
+    } finally {
+      await sim.setFaults({ tradeMalformedAnswer: '', tradeFaultRequests: [] })
+      quiet.mockRestore()
+    }
   })
 
   it('refuses the account of someone else in the fund query', async () => {

@@ -109,8 +109,10 @@ describe('useDeposit and useWithdraw', () => {
     services.sendT2bBankDepositReq.mockResolvedValue({ RetCode: 0 })
     const deposit = useDeposit()
     Object.assign(deposit.formData, { Amount: 500 })
-    await deposit.onSubmit()
-    expect(services.sendT2bBankDepositReq).toHaveBeenCalledWith({
+    const written = vi.fn()
+    await deposit.onSubmit(written)
+    expect(services.sendT2bBankDepositReq).toHaveBeenCalledWith(
+      {
       Currency: '1',
       CusBankID: 'icbcdirect',
       BankAccoutName: '林晓梅',
@@ -119,7 +121,9 @@ describe('useDeposit and useWithdraw', () => {
       BankAccoutNum: '6222021001008866123',
       Amount: 500,
       ExtOperatorID: expect.any(Number),
-    })
+      },
+      { onWritten: written },
+    )
 
     services.sendT2bBankWithdrawReq.mockResolvedValue({ RetCode: 0 })
     const withdraw = useWithdraw()

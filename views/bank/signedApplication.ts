@@ -1,5 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { queryBankAccountSign } from '@/link/services/bankServices'
+import type { TradeSendOptions } from '@/link/services/defineService'
 import type { TradeMessage } from '@/link/tradeLink'
 import { createSubmitGuard } from '@/orders/orderSubmit'
 import type { BankAccountSign } from './bankRecords'
@@ -8,7 +9,7 @@ export interface ApplicationOptions<Form extends TradeMessage> {
   initial: Form
   /** The request fields taken from the user's first sign record. */
   fieldsOf(sign: BankAccountSign): Partial<Form>
-  send(message: TradeMessage): Promise<unknown>
+  send(message: TradeMessage, options?: TradeSendOptions): Promise<unknown>
   userId?: number
 }
 
@@ -29,10 +30,11 @@ export function useSignedApplication<Form extends TradeMessage>({ initial, field
   })
   signQuery.catch(() => undefined)
 
-  function onSubmit(): Promise<unknown> {
+  /** `onWritten` hears when the application has reached the link; a second submit while one runs hears nothing. */
+  function onSubmit(onWritten?: () => void): Promise<unknown> {
     return run(async () => {
       await signQuery
-      return send({ ...formData, ExtOperatorID: Date.now() })
+      return send({ ...formData, ExtOperatorID: Date.now() }, { onWritten })
     })
   }
 

@@ -228,7 +228,7 @@ describe('TPSLForm', () => {
     mocks.send.mockRejectedValue(new Failure('outcomeUnknown', '请求结果暂未确认，请先查看委托记录再操作'))
     await openForm()
     await submit()
-    expect(mocks.done).toHaveBeenCalledWith('止盈止损的设置结果暂未确认，请以刷新后的持仓为准')
+    expect(mocks.done).toHaveBeenCalledWith('止盈止损的设置结果暂未确认，请以刷新后的持仓为准', 'unknown')
     expect(mocks.done.mock.calls.flat()).not.toContain('fail')
     // The list reloads to show what the server holds.
     await vi.waitFor(() => expect(wrapper!.emitted('closed')).toEqual([[true]]))

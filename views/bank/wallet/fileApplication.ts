@@ -4,30 +4,43 @@ import { failureText } from '@/shell/failure'
 import { translate } from '@/shell/translate'
 import { useAccountStore } from '@/stores/account'
 import { raceSubmission } from '@/orders/submitRace'
+import { unknownOutcomeText } from '@/orders/unknownOutcome'
 
 export interface FilingSteps {
-  /** After the trader has read that the application is filed. */
+  /** After the trader has read that the application is filed, or that its outcome is not known. */
   leave(): void
   /** After a refusal has been read: the amount is entered again, the rest stays. */
   clearAmount(): void
 }
 
-/** Sends an application under the loading toast that `done` ends, and tells the trader its first outcome only. */
-export function fileApplication(done: FullLoadingDone, submit: () => Promise<unknown>, steps: FilingSteps): Promise<void> {
+/**
+ * Sends an application under the loading toast that `done` ends, and tells the trader its outcome: "filed"
+ * once it is on the link and 2 s have passed, a refusal that came before that, and a lost answer or an
+ * application never sent whenever that is known. The form is left once.
+ */
+export function fileApplication(done: FullLoadingDone, submit: (onWritten: () => void) => Promise<unknown>, steps: FilingSteps): Promise<void> {
+  let left = false
+  const leave = () => {
+    if (left) return
+    left = true
+    steps.leave()
+  }
   return raceSubmission(submit, {
     success() {
       done()
-      void showDialog(translate('common.submitsuccess1')).then(steps.leave)
+      void showDialog(translate('common.submitsuccess1')).then(leave)
     },
     failure(reason) {
       done()
-      void showDialog(`${translate('common.submitfailure')}${failureText(reason)}`).then(steps.clearAmount)
+      void showDialog(`${translate('common.submitfailure')}${failureText(reason)}`).then(() => {
+        if (!left) steps.clearAmount()
+      })
     },
     unknown() {
       done()
       // The money shows what the server booked, whichever way it went.
       useAccountStore().fetchAccounts().catch(() => undefined)
-      void showDialog(translate('banksign.wallet.resultunknown')).then(steps.leave)
+      void showDialog(unknownOutcomeText('application')).then(leave)
     },
     settled: () => done(),
   })

@@ -140,9 +140,13 @@ describe('cancelling from the list', () => {
     if (!answerFirst) await settle()
 
     expect(queriedPages()).toEqual(refreshed ? [1, 1] : [1])
-    const toasts = { accepted: i18n.global.t('order.pricingorder.tips2'), refused: '该委托不可撤销', unknown: i18n.global.t('order.resultUnknown') }
+    const toasts = { accepted: i18n.global.t('order.pricingorder.tips2'), refused: '该委托不可撤销', unknown: i18n.global.t('order.cancelResultUnknown') }
     const toast = toasts[outcome]
     await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain(toast))
+    // A refusal wears the failure icon; a cancellation that may have gone through does not.
+    const icons = { accepted: [], refused: ['fail'], unknown: ['info-o'] }
+    const shownIcons = [...document.querySelectorAll('.van-toast .van-toast__icon')].map((icon) => [...icon.classList].find((name) => name.startsWith('van-icon-'))?.slice('van-icon-'.length))
+    expect(shownIcons).toEqual(icons[outcome])
     // The popup is gone, so the next cancellation starts from a fresh one.
     expect(dialog().exists()).toBe(false)
   })

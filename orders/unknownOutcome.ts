@@ -1,0 +1,18 @@
+import { tk, translate } from '@/shell/translate'
+
+/** The requests a trader is told about when their answer never came, each in its own words. */
+export type UnknownOutcomeKind = 'order' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup'
+
+const UNKNOWN_OUTCOME_KEYS: Record<UnknownOutcomeKind, string> = {
+  order: tk('order.resultUnknown'),
+  close: tk('order.closeResultUnknown'),
+  cancel: tk('order.cancelResultUnknown'),
+  tpsl: tk('digital.tpslunknown'),
+  application: tk('banksign.wallet.resultunknown'),
+  pickup: tk('order.pickupResultUnknown'),
+}
+
+/** What the trader reads when the outcome of such a request is not known. */
+export function unknownOutcomeText(kind: UnknownOutcomeKind): string {
+  return translate(UNKNOWN_OUTCOME_KEYS[kind])
+}
