@@ -159,24 +159,28 @@ describe('TradeLink', () => {
   })
 
   it('fails with the codec error when the body cannot be encoded, using the number up', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { fake, link } = setup()
     const broken = track(link.request({ requestCode: 9999999, responseCode: 10000000, data: {} }))
     fake.last().open()
     fake.last().receive(READY)
     await vi.advanceTimersByTimeAsync(0)
     expect(broken).toMatchObject({ status: 'rejected', reason: { kind: 'unencodable', message: 'Build failed' } })
+    expect(error).toHaveBeenCalledWith('消息编码失败', undefined, expect.any(TypeError))
     void link.request(tokenCheck())
     await flushWrites()
     expect(fake.last().frames().map((f) => f.requestId)).toEqual([2])
   })
 
   it('fails with "Parsing failed" when the matching answer cannot be decoded', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { fake, link } = setup()
     const pending = track(link.request(tokenCheck()))
     fake.last().open()
     fake.last().receive(READY)
     fake.last().receive(JSON.stringify({ funcode: FunCode.TokenCheckRsp, requestId: 1, data: bytesToBase64([0x0a, 0xff]) }))
     await vi.advanceTimersByTimeAsync(0)
+    expect(error).toHaveBeenCalledWith('消息解码失败', 'TokenCheckRsp', expect.any(RangeError))
     const undecodable = { status: 'rejected', reason: { kind: 'undecodable', message: 'Parsing failed' } }
     expect(pending).toMatchObject(undecodable)
     await vi.advanceTimersByTimeAsync(20_000)

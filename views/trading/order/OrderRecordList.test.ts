@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Dialog } from 'vant'
+import { Dialog, Popup } from 'vant'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { queryTradeOrderDetail } from '@/link/services/queryServices'
 import { sendCancelOrderReq } from '@/link/services/tradeServices'
@@ -87,8 +87,9 @@ describe("today's order list", () => {
 
 describe('cancelling from the list', () => {
   const dialog = () => wrapper!.findComponent(Dialog)
+  // The dialog passes its popup's `closed` on to its listener.
   const finishClosing = async () => {
-    dialog().vm.$emit('closed')
+    dialog().findComponent(Popup).vm.$emit('closed')
     await flushPromises()
   }
 
