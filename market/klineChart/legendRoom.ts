@@ -3,7 +3,7 @@ import type { AxisCreateRangeCallback, AxisRange, Chart } from 'klinecharts'
 /** One legend row: 11 px text with its 4 px margins above and below. */
 export const LEGEND_ROW_HEIGHT = 19
 /** The library draws the first legend row this far below the pane's top. */
-const LEGEND_OFFSET = 6
+export const LEGEND_OFFSET = 6
 
 function spanOf(from: number, to: number): AxisRange {
   const range = to - from
