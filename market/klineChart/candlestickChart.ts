@@ -15,9 +15,9 @@ const CANDLES_PER_PAGE = 50
 const EMPTY_CANDLES_RIGHT = 10
 /** Open to close on one row, the moving averages on up to two more on a phone's width. */
 const PRICE_LEGEND_ROWS = 3
-/** Room under the lowest candle for its low mark. */
-const LOW_MARK_ROOM = 14
-const INDICATOR_BOTTOM_ROOM = 2
+/** Room over the highest and under the lowest candle for their marks. */
+const PRICE_MARK_ROOM = 14
+const INDICATOR_MARGIN = 2
 
 export interface CandlestickOptions {
   cycle: CycleType
@@ -64,12 +64,12 @@ export function mountCandlestick(chart: Chart, options: CandlestickOptions): Can
     },
   })
   chart.createIndicator({ name: 'MA', paneId: CANDLE_PANE }, true)
-  keepLegendRoom(chart, CANDLE_PANE, PRICE_LEGEND_ROWS, LOW_MARK_ROOM)
+  keepLegendRoom(chart, CANDLE_PANE, PRICE_LEGEND_ROWS, PRICE_MARK_ROOM)
   const showIndicator = (name: string) => {
     chart.createIndicator({ name, paneId: INDICATOR_PANE, precision: options.decimals })
     chart.setPaneOptions({ id: INDICATOR_PANE, height: INDICATOR_PANE_HEIGHT })
     captionFigures(chart, INDICATOR_PANE, options.figureCaptions)
-    keepLegendRoom(chart, INDICATOR_PANE, 1, INDICATOR_BOTTOM_ROOM)
+    keepLegendRoom(chart, INDICATOR_PANE, 1, INDICATOR_MARGIN)
   }
   showIndicator(options.indicator)
   chart.setPeriod(KLINE_PERIODS.get(options.cycle) ?? { type: 'minute', span: 1 })

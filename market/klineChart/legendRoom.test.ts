@@ -6,9 +6,9 @@ function span(from: number, to: number): AxisRange {
   return { from, to, range: to - from, realFrom: from, realTo: to, realRange: to - from, displayFrom: from, displayTo: to, displayRange: to - from }
 }
 
-function rangeFor(height: number | undefined, rows: number, below: number, values: AxisRange): AxisRange {
+function rangeFor(height: number | undefined, rows: number, margin: number, values: AxisRange): AxisRange {
   const chart = { getSize: () => (height === undefined ? null : { height }) } as unknown as Chart
-  return legendRoom(rows, below)({ chart, paneId: 'candle_pane', defaultRange: values })
+  return legendRoom(rows, margin)({ chart, paneId: 'candle_pane', defaultRange: values })
 }
 
 /** Pixels from the pane's top down to a value, as the axis places it. */
@@ -21,10 +21,10 @@ describe('legend room', () => {
     [200, 3, 14],
     [80, 1, 2],
     [400, 1, 0],
-  ])('keeps a %i px pane\'s highest value under %i legend rows and its lowest %i px over the bottom', (height, rows, below) => {
-    const range = rangeFor(height, rows, below, span(612.5, 613.2))
-    expect(pixelOf(613.2, range, height)).toBeCloseTo(LEGEND_OFFSET + rows * LEGEND_ROW_HEIGHT)
-    expect(height - pixelOf(612.5, range, height)).toBeCloseTo(below)
+  ])('keeps a %i px pane\'s highest value under %i legend rows, each end %i px further in', (height, rows, margin) => {
+    const range = rangeFor(height, rows, margin, span(612.5, 613.2))
+    expect(pixelOf(613.2, range, height)).toBeCloseTo(LEGEND_OFFSET + rows * LEGEND_ROW_HEIGHT + margin)
+    expect(height - pixelOf(612.5, range, height)).toBeCloseTo(margin)
   })
 
   it.each([
