@@ -6,14 +6,12 @@ export interface WorkerPort<Request> {
   terminate(): void
 }
 
-type InlineWorkerModule = Promise<{ default: new () => Worker }>
+type InlineWorkerModule = Promise<{ default: new (options?: { name?: string }) => Worker }>
 
 export interface ModuleWorkerSource {
-  /** `new Worker(new URL('./x.worker.ts', import.meta.url), { type: 'module' })`, written where Vite can see it. */
-  byAddress: () => Worker
-  /** `import('./x.worker.ts?worker&inline')`, for pages that cannot load a worker by address. */
+  /** `import('./x.worker.ts?worker&inline')`, written where Vite can see it. */
   inline: () => InlineWorkerModule
-  /** Names the worker in the console when it cannot start. */
+  /** Names the worker (its `self.name`) and, when it cannot start, its failure in the console. */
   label: string
 }
 
@@ -25,7 +23,7 @@ function deferredPort<Request>(loading: InlineWorkerModule, label: string): Work
   const listeners: Array<(event: { data: unknown }) => void> = []
   loading
     .then(({ default: InlineWorker }) => {
-      worker = new InlineWorker()
+      worker = new InlineWorker({ name: label })
       if (ended) return worker.terminate()
       for (const listener of listeners) worker.addEventListener('message', listener)
       for (const [message, transfer] of queued.splice(0)) worker.postMessage(message, transfer)
@@ -42,15 +40,10 @@ function deferredPort<Request>(loading: InlineWorkerModule, label: string): Work
 }
 
 /**
- * A module worker by address where the page is served, inline where it is a file:// page (the shell's
- * packaged start page), which cannot load a module worker by address.
+ * Every page starts its workers inline: the shell's packaged start page is a file:// page, which cannot
+ * load a worker by address, and a build that also emitted each worker as a file of its own would ship
+ * its code twice.
  */
 export function startModuleWorker<Request>(source: ModuleWorkerSource): WorkerPort<Request> {
-  if (location.protocol === 'file:') return deferredPort(source.inline(), source.label)
-  try {
-    return source.byAddress()
-  } catch (error) {
-    console.warn(`${source.label}按地址启动失败，改用内联线程`, error)
-    return deferredPort(source.inline(), source.label)
-  }
+  return deferredPort(source.inline(), source.label)
 }

@@ -70,6 +70,7 @@ afterEach(() => {
 
 describe('pending', () => {
   it('holds successful answers and delivers them in arrival order; failures pass at once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { client, exchanges, sent } = fakeNetwork()
     const outcomes: string[] = []
     const track = (label: string) =>
@@ -87,6 +88,7 @@ describe('pending', () => {
     exchange('d').answer(500, { code: 101, msg: '服务繁忙' })
     await settle()
     expect(outcomes).toEqual(['d failed: 服务繁忙'])
+    expect(warn).toHaveBeenCalledWith('HTTP 请求失败 http://svc.test/api/x', 500, 101)
     expect(client.resultMap.size).toBe(2)
 
     client.pending = false
@@ -172,6 +174,12 @@ describe('request headers', () => {
 })
 
 describe('failures', () => {
+  // Every failure is logged by its request's label and codes; each case checks its line.
+  const warned = () => vi.mocked(console.warn)
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+
   it.each([
     ['a browser network error is not sent', () => new AxiosError('Network Error', 'ERR_NETWORK'), 'notSent', '网络或服务器错误'],
     ['a refused connection is not sent', () => new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), 'notSent', '网络或服务器错误'],
@@ -184,6 +192,7 @@ describe('failures', () => {
     exchanges[0].fail(error())
     expect(await outcome).toBeInstanceOf(Failure)
     expect(await outcome).toMatchObject({ kind, message })
+    expect(warned()).toHaveBeenCalledWith(expect.stringMatching(/^HTTP 请求失败/), error().code, undefined)
   })
 
   it.each([
@@ -197,6 +206,7 @@ describe('failures', () => {
     await sent(1)
     exchanges[0].answer(status, body)
     expect(await outcome).toMatchObject(failure)
+    expect(warned()).toHaveBeenCalledWith(expect.stringMatching(/^HTTP 请求失败/), status, typeof body === 'object' && 'code' in body ? body.code : undefined)
   })
 
   it.each([
@@ -222,16 +232,19 @@ describe('failures', () => {
     expect(exchanges[0].config.maxRedirects).toBe(0)
     exchanges[0].answer(status, '')
     expect(await outcome).toMatchObject({ kind: 'undecodable', message: '服务器返回了异常的跳转，请求已中止' })
+    expect(warned()).toHaveBeenCalledWith('HTTP 请求被重定向 http://svc.test/api/x', status)
   })
 
   it('a request that cannot be signed fails with the general text and is never sent', async () => {
     settings.app.signPrivateKey = ''
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { client, exchanges } = fakeNetwork()
     await expect(client.request({ url: 'http://svc.test/api/x' })).rejects.toMatchObject({
       kind: 'unencodable',
       message: '发生错误，请稍后再试',
     })
     expect(exchanges).toHaveLength(0)
+    expect(error).toHaveBeenCalledWith('HTTP 请求准备失败')
   })
 
   it('logs names and codes but never the token or the signature', async () => {
@@ -263,5 +276,6 @@ describe('failures', () => {
       handle.cancel()
     }
     expect(notices).toEqual(['登录失效，请重新登录'])
+    expect(warned()).toHaveBeenCalledTimes(2)
   })
 })

@@ -159,6 +159,7 @@ describe('TradeLink', () => {
   })
 
   it('fails with the catalogue text over the codec error when the body cannot be encoded, using the number up', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const { fake, link } = setup()
     const broken = track(link.request({ requestCode: 9999999, responseCode: 10000000, data: {} }))
     fake.last().open()
@@ -168,6 +169,7 @@ describe('TradeLink', () => {
       status: 'rejected',
       reason: { kind: 'unencodable', message: '请求内容无法生成，未能发出，请检查填写的内容', cause: { kind: 'unencodable', message: 'Build failed' } },
     })
+    expect(error).toHaveBeenCalledWith('消息编码失败', undefined, expect.any(TypeError))
     void link.request(tokenCheck())
     await flushWrites()
     expect(fake.last().frames().map((f) => f.requestId)).toEqual([2])

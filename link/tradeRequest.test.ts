@@ -134,8 +134,10 @@ describe('tradeRequest', () => {
       const assertion = expect(timedOut).rejects.toMatchObject({ kind: 'outcomeUnknown' })
       await vi.advanceTimersByTimeAsync(15_000)
       await assertion
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
       const broken = tradeRequest({ requestCode: 9999999, responseCode: 10000000, data: {} })
       await expect(broken).rejects.toMatchObject({ kind: 'unencodable', message: 'common.requestUnbuildable' })
+      expect(error).toHaveBeenCalledWith('消息编码失败', undefined, expect.any(TypeError))
     } finally {
       vi.useRealTimers()
     }

@@ -48,6 +48,7 @@ describe('EventBus', () => {
 
   it('checks each event\'s payload against its listeners and emitters', () => {
     const bus = new EventBus()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     bus.$on('TradeServerReconnectNotify', (retry) => expectTypeOf(retry).toEqualTypeOf<number>())
     bus.$on('GoodsChangeNtf', (message) => expectTypeOf(message.GoodsID).toEqualTypeOf<number | undefined>())
     // @ts-expect-error the retry number is no text
@@ -57,5 +58,8 @@ describe('EventBus', () => {
     // @ts-expect-error no such event
     bus.$emit('MoneyChanged')
     bus.$emit('TradeServerReconnectNotify', 1)
+    // The emission without its message still runs: the listener's failure is caught and logged.
+    expect(error).toHaveBeenCalledWith('事件 GoodsChangeNtf 的处理出错', expect.any(TypeError))
+    error.mockRestore()
   })
 })

@@ -34,6 +34,12 @@ describe('formatDecimal', () => {
     [1.239, 2, false, '1.23'],
     [0.29, 2, false, '0.29'],
     [5, 2, false, '5.00'],
+    [-0.001, 2, true, '0.00'],
+    [-0.004999, 2, true, '0.00'],
+    [-0.005001, 2, true, '-0.01'],
+    [-0, 2, true, '0.00'],
+    [-0.0004, 3, true, '0.000'],
+    [-0.001, 2, false, '-0.01'],
   ])('%j with %i digits (round %s) gives %j', (value, digits, round, expected) => {
     expect(formatDecimal(value, digits, round)).toBe(expected)
   })

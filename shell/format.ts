@@ -46,12 +46,17 @@ export function setSystemParamReader(reader: SystemParamReader): void {
   readSystemParam = reader
 }
 
+/** A figure that rounds to zero is "0.00", never "-0.00". */
+export function withoutNegativeZero(text: string): string {
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text
+}
+
 /** Fixed decimals. Rounding follows the double's exact value (1.005 -> "1.00"); not rounding cuts toward minus infinity. */
 export function formatDecimal(value?: NumberLike, digits = 2, round = true): string {
   const number = Number(value)
   if (Number.isNaN(number)) return 'NaN'
   if (digits === 0) return String(round ? Math.round(number) : Math.floor(number))
-  if (round) return number.toFixed(digits)
+  if (round) return withoutNegativeZero(number.toFixed(digits))
   // On the decimal value: 0.29 must not become 0.28 through 0.29 * 100 = 28.999...
   return new Decimal(number).toDecimalPlaces(digits, Decimal.ROUND_FLOOR).toFixed(digits)
 }

@@ -79,10 +79,14 @@ describe('edition with the language choice', () => {
     ['no list in the answer', Language.Thai, { data: null }, Language.Thai],
     ['list cannot be fetched', Language.Thai, 'fails', Language.Thai],
   ])('%s', async (_name, stored, list, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const policy = start({ edition: { i18nEnabled: true }, stored, list })
     await policy.becomeReady()
     expect(policy.language()).toBe(expected)
     expect(policy.switchLanguage).toHaveBeenCalledTimes(expected === stored ? 0 : 1)
+    // Only a list that cannot be fetched is worth a line in the console.
+    expect(warn).toHaveBeenCalledTimes(list === 'fails' ? 1 : 0)
+    warn.mockRestore()
   })
 
   it('asks for the list only once the configuration service is ready', async () => {

@@ -195,10 +195,11 @@ describe('EnumDicItemChangeNtf', () => {
 
   it('keeps the old items when the reload fails', async () => {
     fetchEnums.mockRejectedValue('网络异常')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     storeWith(DICTIONARY)
     eventBus.$emit('EnumDicItemChangeNtf', { EnumDicCode: 'currency' })
-    await vi.waitFor(() => expect(fetchEnums).toHaveBeenCalled())
-    await Promise.resolve()
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('枚举字典更新失败', 'currency'))
+    warn.mockRestore()
     expect(labels('currency')).toEqual(['currency1中', 'currency2中'])
     expect(sessionStore.getValue('allEnums')).toEqual(DICTIONARY)
   })

@@ -27,7 +27,6 @@ const RESUBSCRIBE_FIRST_MS = 30000
 const RESUBSCRIBE_MAX_MS = 300000
 
 const QUOTE_WORKER: ModuleWorkerSource = {
-  byAddress: () => new Worker(new URL('@/feed/quoteWorker/quote.worker.ts', import.meta.url), { type: 'module' }),
   inline: () => import('@/feed/quoteWorker/quote.worker.ts?worker&inline'),
   label: '行情线程',
 }

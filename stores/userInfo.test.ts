@@ -120,8 +120,11 @@ describe('fetchUserData', () => {
     'loads with empty personal fields when the edition key is %s',
     async (_case, userDataKey) => {
       settings.app = { userDataKey }
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
       const store = await loaded()
       expect(store.userInfo).toMatchObject({ cardnum: '', telphone: '', customername: '张三' })
+      expect(warn).toHaveBeenCalledWith('用户数据密钥未配置或格式不对，加密字段显示为空')
+      warn.mockRestore()
     },
   )
 

@@ -50,6 +50,7 @@ async function timeCandlestick(count: number, ticks: number): Promise<{ firstDra
     showTitle: true,
     networkFilter: (request) => request.answer(rows),
     titleFor: (row) => candlestickTitle(row, 2, (key) => key),
+    figureCaptions: new Map(),
   })
   await flushMicrotasks()
   await drawTime()

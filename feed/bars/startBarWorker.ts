@@ -8,12 +8,10 @@ export type BarWorkerKind = 'candlestick' | 'intraday'
 
 const SOURCES: Record<BarWorkerKind, ModuleWorkerSource> = {
   candlestick: {
-    byAddress: () => new Worker(new URL('./candlestick.worker.ts', import.meta.url), { type: 'module' }),
     inline: () => import('./candlestick.worker.ts?worker&inline'),
     label: 'K线线程',
   },
   intraday: {
-    byAddress: () => new Worker(new URL('./intraday.worker.ts', import.meta.url), { type: 'module' }),
     inline: () => import('./intraday.worker.ts?worker&inline'),
     label: '分时线程',
   },

@@ -10,11 +10,12 @@ export class ClonePort {
     queueMicrotask(() => this.peer?.deliver(copy))
   }
 
-  addEventListener(_type: 'message', listener: Listener): void {
-    this.listeners.add(listener)
+  /** A channel carries only messages: listeners of other events (a worker's `error`) never hear them. */
+  addEventListener(type: string, listener: Listener): void {
+    if (type === 'message') this.listeners.add(listener)
   }
 
-  removeEventListener(_type: 'message', listener: Listener): void {
+  removeEventListener(_type: string, listener: Listener): void {
     this.listeners.delete(listener)
   }
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartRow } from './chartSurface'
-import { candlestickTitle, timelineTitle } from './chartTitles'
+import enUS from '@/locales/en-US.json'
+import thTH from '@/locales/th-TH.json'
+import viVN from '@/locales/vi-VN.json'
+import zhCN from '@/locales/zh-CN.json'
+import zhTW from '@/locales/zh-TW.json'
+import { candlestickTitle, figureCaptions, timelineTitle } from './chartTitles'
 
 const t = (key: string) => key.replace('chart.', '')
 
@@ -34,5 +39,25 @@ describe('chart titles', () => {
       ['9.00', 'flat'],
       ['0.00%', 'flat'],
     ])
+  })
+
+  it.each([
+    ['a rise that rounds to zero', 10.00001, '0.00%', 'flat'],
+    ['a fall that rounds to zero', 9.99999, '0.00%', 'flat'],
+    ['the smallest fall shown', 9.999, '-0.01%', 'down'],
+  ])('shows %s as it rounds, coloured as shown', (_name, close, text, tone) => {
+    expect(timelineTitle(row({ close }), 10, 2, false, t)[2]).toMatchObject({ value: text, tone })
+  })
+
+  it.each([
+    ['zh-CN', zhCN, ['开:', '高:', '低:', '收:'], '成交量'],
+    ['zh-TW', zhTW, ['開:', '高:', '低:', '收:'], '成交量'],
+    ['en-US', enUS, ['Open:', 'High:', 'Low:', 'Close:'], 'Trade qty'],
+    ['th-TH', thTH, ['เปิด:', 'สูง:', 'ต่ำ:', 'ปิด:'], 'ปริมาณการซื้อขาย'],
+    ['vi-VN', viVN, ['Mở:', 'Cao:', 'Thấp:', 'Đóng:'], 'Khối lượng giao dịch'],
+  ])('takes the legend texts from the %s catalogue', (_language, catalogue, prices, volume) => {
+    const translate = (key: string) => key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)[part], catalogue) as string
+    expect(candlestickTitle(row({}), 2, translate).map((part) => part.label)).toEqual(prices)
+    expect(figureCaptions(translate).get('volume')).toBe(volume)
   })
 })

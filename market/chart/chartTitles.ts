@@ -52,15 +52,21 @@ export function candlestickTitle(row: ChartRow, decimals: number, t: Translate):
 
 /** The minute, its price and change against the previous settlement, and, where the goods trades, volume and amount. */
 export function timelineTitle(row: ChartRow, preSettle: number, decimals: number, showVolume: boolean, t: Translate): TitlePart[] {
-  const change = preSettle && row.close ? ((row.close - preSettle) / preSettle) * 100 : 0
+  const change = formatDecimal(preSettle && row.close ? ((row.close - preSettle) / preSettle) * 100 : 0, 2)
   const parts: TitlePart[] = [
     { label: '', value: rowDateTime(row), tone: 'plain' },
     { label: t('chart.Price'), value: priceText(row.close, decimals), tone: toneOf(row.close, preSettle) },
-    { label: t('chart.Increase'), value: `${formatDecimal(change, 2)}%`, tone: signTone(change) },
+    // Coloured as shown: a change that rounds to 0.00% is flat.
+    { label: t('chart.Increase'), value: `${change}%`, tone: signTone(Number(change)) },
   ]
   if (showVolume) {
     parts.push({ label: t('chart.Vol'), value: formatCompactNumber(row.volume), tone: 'volume' })
     parts.push({ label: t('chart.Amount'), value: formatCompactNumber(row.turnover ?? 0), tone: 'amount' })
   }
   return parts
+}
+
+/** The chart library's figure captions that the catalogues have, by figure key. */
+export function figureCaptions(t: Translate): ReadonlyMap<string, string> {
+  return new Map([['volume', t('quote.totalvolume')]])
 }

@@ -4,13 +4,20 @@ import { CHART_SYMBOL, type CandlestickSurface, type ChartDataRequest, type Char
 import type { TitlePart } from '@/market/chart/chartTitles'
 import { titleLegends } from './chartTitle'
 import { connectFeed } from './feedLoader'
+import { captionFigures, type FigureCaptions } from './figureCaptions'
 import { KLINE_PERIODS } from './klineRows'
+import { keepLegendRoom } from './legendRoom'
 
 export const CANDLE_PANE = 'candle_pane'
 export const INDICATOR_PANE = 'indicator_pane'
 const INDICATOR_PANE_HEIGHT = 80
 const CANDLES_PER_PAGE = 50
 const EMPTY_CANDLES_RIGHT = 10
+/** Open to close on one row, the moving averages on up to two more on a phone's width. */
+const PRICE_LEGEND_ROWS = 3
+/** Room over the highest and under the lowest candle for their marks. */
+const PRICE_MARK_ROOM = 14
+const INDICATOR_MARGIN = 2
 
 export interface CandlestickOptions {
   cycle: CycleType
@@ -20,6 +27,7 @@ export interface CandlestickOptions {
   showTitle: boolean
   networkFilter: (request: ChartDataRequest) => void
   titleFor: (row: ChartRow) => TitlePart[]
+  figureCaptions: FigureCaptions
 }
 
 export interface CandlestickChart {
@@ -48,9 +56,22 @@ export function mountCandlestick(chart: Chart, options: CandlestickOptions): Can
     chart.setBarSpace(space)
     chart.setOffsetRightDistance(space * EMPTY_CANDLES_RIGHT)
   })
+  // The empty candles on the right have no time yet: the axis labels only the bars there are.
+  chart.overrideXAxis({
+    createTicks: ({ defaultTicks }) => {
+      const last = chart.getDataList().at(-1)?.timestamp
+      return last === undefined ? [] : defaultTicks.filter((tick) => Number(tick.value) <= last)
+    },
+  })
   chart.createIndicator({ name: 'MA', paneId: CANDLE_PANE }, true)
-  chart.createIndicator({ name: options.indicator, paneId: INDICATOR_PANE, precision: options.decimals })
-  chart.setPaneOptions({ id: INDICATOR_PANE, height: INDICATOR_PANE_HEIGHT })
+  keepLegendRoom(chart, CANDLE_PANE, PRICE_LEGEND_ROWS, PRICE_MARK_ROOM)
+  const showIndicator = (name: string) => {
+    chart.createIndicator({ name, paneId: INDICATOR_PANE, precision: options.decimals })
+    chart.setPaneOptions({ id: INDICATOR_PANE, height: INDICATOR_PANE_HEIGHT })
+    captionFigures(chart, INDICATOR_PANE, options.figureCaptions)
+    keepLegendRoom(chart, INDICATOR_PANE, 1, INDICATOR_MARGIN)
+  }
+  showIndicator(options.indicator)
   chart.setPeriod(KLINE_PERIODS.get(options.cycle) ?? { type: 'minute', span: 1 })
 
   return {
@@ -63,8 +84,7 @@ export function mountCandlestick(chart: Chart, options: CandlestickOptions): Can
     },
     setIndicator: (name) => {
       chart.removeIndicator({ paneId: INDICATOR_PANE })
-      chart.createIndicator({ name, paneId: INDICATOR_PANE, precision: options.decimals })
-      chart.setPaneOptions({ id: INDICATOR_PANE, height: INDICATOR_PANE_HEIGHT })
+      showIndicator(name)
     },
   }
 }

@@ -19,11 +19,19 @@ interface ThemeColors {
   dashedLine: string
   crosshair: string
   area: string
+  /** The indicators' lines, first to fifth: on black the library's purple and blue are too dark to read. */
+  lines: readonly string[]
 }
 
 const THEMES: Record<ResolvedTheme, ThemeColors> = {
-  light: { background: '#fff', text: '#999', line: '#f9f9f9', dashedLine: '#ccc', crosshair: '#888', area: '#3a7bd5' },
-  dark: { background: '#000', text: '#8a8a8a', line: '#1c1c1c', dashedLine: '#333', crosshair: '#aaa', area: '#5b9cf5' },
+  light: {
+    background: '#fff', text: '#999', line: '#f9f9f9', dashedLine: '#ccc', crosshair: '#888', area: '#3a7bd5',
+    lines: ['#ff9600', '#935ebd', '#2196f3', '#e11d74', '#01c5c4'],
+  },
+  dark: {
+    background: '#000', text: '#8a8a8a', line: '#1c1c1c', dashedLine: '#333', crosshair: '#aaa', area: '#5b9cf5',
+    lines: ['#ffb74d', '#ce93d8', '#64b5f6', '#f06292', '#4dd0e1'],
+  },
 }
 
 /** Reads the app's `--color-up` and `--color-down`; the defaults where the page sets none. */
@@ -54,7 +62,8 @@ export function chartStyles(theme: ResolvedTheme, colors: ChangeColors): DeepPar
     indicator: {
       ohlc: change,
       bars: [{ ...change }],
-      tooltip: { title: { size: 11, family: TITLE_FONT, showParams: false }, legend: { size: 11, family: TITLE_FONT } },
+      lines: c.lines.map((color) => ({ color })),
+      tooltip: { title: { color: c.text, size: 11, family: TITLE_FONT, showParams: false }, legend: { color: c.text, size: 11, family: TITLE_FONT } },
     },
     xAxis: { ...axis, size: 'auto' },
     yAxis: axis,

@@ -1,4 +1,5 @@
 import { dispose, init, type Chart } from 'klinecharts'
+import { withoutNegativeZero } from '@/shell/format'
 import { chartStyles, readChangeColors, type ResolvedTheme } from './chartStyles'
 
 export type { Chart }
@@ -8,10 +9,14 @@ const MIN_BAR_SPACE = 0.1
 
 /** A chart in the container, styled for the theme. */
 export function createHostedChart(container: HTMLElement, theme: ResolvedTheme): Chart | null {
-  return init(container, {
+  const chart = init(container, {
     styles: chartStyles(theme, readChangeColors()),
     layout: { barSpaceLimit: { min: MIN_BAR_SPACE, max: 50 } },
   })
+  // Every figure the library writes (axes, legends, marks) passes its decimal fold last.
+  const fold = chart?.getDecimalFold().format
+  if (chart && fold) chart.setDecimalFold({ format: (value) => withoutNegativeZero(fold(value)) })
+  return chart
 }
 
 export function restyleHostedChart(chart: Chart, theme: ResolvedTheme): void {

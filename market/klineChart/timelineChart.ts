@@ -6,12 +6,16 @@ import type { AxisMark } from '@/market/chart/sessionMinutes'
 import { CANDLE_PANE } from './candlestickChart'
 import { titleLegends } from './chartTitle'
 import { connectFeed } from './feedLoader'
+import { captionFigures, type FigureCaptions } from './figureCaptions'
+import { keepLegendRoom } from './legendRoom'
 
 const VOLUME_PANE = 'volume_pane'
 const VOLUME_PANE_HEIGHT = 60
 const MARK_LINE_COLOR = 'rgb(200,200,200)'
 /** The library centres a label on its mark; the first and last would be cut in half at the chart's edges. */
 const EDGE_LABEL_INSET = 16
+const VOLUME_MARGIN = 0
+const PRICE_MARGIN = 4
 
 export interface TimelineOptions {
   decimals: number
@@ -21,6 +25,7 @@ export interface TimelineOptions {
   timeSplit: () => readonly number[]
   marksFor: (timeSplit: readonly number[], width: number) => AxisMark[]
   titleFor: (row: ChartRow, preSettle: number) => TitlePart[]
+  figureCaptions: FigureCaptions
 }
 
 export interface TimelineChart {
@@ -73,9 +78,12 @@ export function mountTimeline(chart: Chart, options: TimelineOptions): TimelineC
     return placement.place(rows)
   }
   const loader = connectFeed(chart, options.networkFilter, placeDay, fitAxis)
+  keepLegendRoom(chart, CANDLE_PANE, 1, PRICE_MARGIN)
   if (options.showVolume) {
     chart.createIndicator({ name: 'VOL', paneId: VOLUME_PANE, calcParams: [] })
     chart.setPaneOptions({ id: VOLUME_PANE, height: VOLUME_PANE_HEIGHT })
+    captionFigures(chart, VOLUME_PANE, options.figureCaptions)
+    keepLegendRoom(chart, VOLUME_PANE, 1, VOLUME_MARGIN)
   }
   chart.setPeriod({ type: 'minute', span: 1 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { buildSubscribePacket } from '@/feed/quoteProtocol'
 import { decodeSubscription, isSubscribeHeader, textBytes } from './wire'
 
@@ -6,6 +6,7 @@ import { decodeSubscription, isSubscribeHeader, textBytes } from './wire'
 describe('the sim reading a subscription', () => {
   it('reads the token, each entry and a code that did not fit', () => {
     const tooLong = '金'.repeat(33)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const packet = buildSubscribePacket(
       [
         { subState: 0, exchangeCode: 250, goodsCode: 'AU9999' },
@@ -22,6 +23,9 @@ describe('the sim reading a subscription', () => {
       [0, 0, ''],
       [0, 250, textBytes('金条').toString('hex')],
     ])
+    // The client's builder says why it sent the long code empty.
+    expect(warn).toHaveBeenCalledWith(`goodsCode：${tooLong} 转化为二进制后长度超过了 64位`)
+    warn.mockRestore()
   })
 
   it.each([

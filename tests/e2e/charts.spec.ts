@@ -149,7 +149,11 @@ test('a failed load shows its failure text instead of loading for ever', async (
 test('closing the chart ends its bar worker', async ({ page }) => {
   await openChart(page)
   await expect(page.locator('.app-chart-splash')).toHaveCount(0, { timeout: 15_000 })
-  const barWorkers = () => page.workers().filter((worker) => /(candlestick|intraday)\.worker/.test(worker.url())).length
+  // Inline workers have blob addresses: a bar worker is told by its name.
+  const barWorkers = async () => {
+    const names = await Promise.all(page.workers().map((worker) => worker.evaluate(() => self.name).catch(() => '')))
+    return names.filter((name) => name === 'K线线程' || name === '分时线程').length
+  }
   await expect.poll(barWorkers).toBe(1)
   await chooseTab(page, '日线')
   await expectDrawn(page)

@@ -48,9 +48,12 @@ describe('signed requests against the sim', () => {
   it('the sim refuses a signature made with another key, in the envelope with HTTP 200', async () => {
     const other = generateKeyPairSync('rsa', { modulusLength: 2048 })
     settings.app.signPrivateKey = other.privateKey.export({ type: 'pkcs8', format: 'der' }).toString('base64')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const body = await httpClient.request<{ code: number }>({ url: `${sim.url}/api${ECHO}`, params: { a: 1 } })
     expect(body).toMatchObject({ code: 204 })
     await expect(httpClient.commonRequest({ url: ECHO })).rejects.toMatchObject({ kind: 'refused', message: '签名验证失败', code: 204 })
+    expect(warn).toHaveBeenCalledWith('查询失败 /Sim/Echo', 204)
+    warn.mockRestore()
   })
 
   it('the sim refuses a request without signature, and one whose query differs from what was signed', async () => {
@@ -110,8 +113,11 @@ describe('the token on foreign hosts', () => {
   it('a signed request that its service redirects to another host fails without reaching it', async () => {
     seen.length = 0
     await sim.setFaults({ queryRedirectTo: `${foreignUrl}/collect` })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const failure = await httpClient.commonRequest({ url: ECHO, params: { a: 1 } }, 'Echo').catch((reason: unknown) => reason)
     await sim.reset()
+    expect(warn).toHaveBeenCalledWith('HTTP 请求被重定向 Echo', 302)
+    warn.mockRestore()
     expect(seen).toEqual([])
     expect(failure).toBeInstanceOf(Failure)
     expect(failure).toMatchObject({ kind: 'undecodable', message: '服务器返回了异常的跳转，请求已中止' })
