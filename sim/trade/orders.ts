@@ -74,10 +74,14 @@ function idOf(value: unknown): string | undefined {
   return text && text !== '0' ? text : undefined
 }
 
-/** The account that trades: the message's own, else the header's. Every account the request names must be the user's. */
+/**
+ * The account that trades: the header's, else the message's own. A goods order names the account of the goods'
+ * currency in its header and the trader's current account in the message; the header's account pays, the one whose
+ * money the order form showed. Every account the request names must be the user's.
+ */
 function tradingAccount(request: TradeBody, user: DemoUser): string | undefined {
   const header = (request.Header ?? {}) as TradeBody
-  const named = [idOf(request.AccountID), idOf(header.AccountID)].filter((id) => id !== undefined)
+  const named = [idOf(header.AccountID), idOf(request.AccountID)].filter((id) => id !== undefined)
   if (named.length === 0 || !named.every((id) => user.accountIds.includes(id))) return undefined
   return named[0]
 }
