@@ -36,6 +36,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.locator('.pricing-trade__price .van-stepper__input').fill(ask.toFixed(2))
       await placeOrder(page, String(LOTS))
       await expect.poll(async () => Number(await usedMargin.innerText())).toBeGreaterThan(marginBefore)
+      await expect(page.locator('.van-toast')).toBeHidden()
       await snap(page, `currency-trade-account-${colorScheme}`)
 
       await page.locator('.pricing-trade__tabs .van-tab', { hasText: '持仓' }).click()
