@@ -237,11 +237,21 @@ export function requester(request: TradeBody, connection: TradeConnection, ctx: 
   return { user, accountId }
 }
 
+/**
+ * A close of one trade is booked in the account that holds it: the trade page lists a user's holdings of every
+ * account, and the close names the holding's account only in the header's `AccessID`, too narrow for its id.
+ */
+function holdingAccountOf(ctx: SimContext, user: DemoUser, tradeId: string): string | undefined {
+  return ledgerOf(ctx).holdingsOf(user.accountIds).find((holding) => holding.tradeId === tradeId)?.accountId
+}
+
 /** An order checked as the platform checks it, then placed on the book: it fills at once or rests. */
 const placeOrder: LedgerHandler = (request, connection, ctx) => {
   const who = requester(request, connection, ctx)
   if ('body' in who) return who
-  const { user, accountId } = who
+  const { user } = who
+  const relatedTradeId = Number(request.OperateType) === HOLDER_CLOSE ? idOf(request.RelatedID) : undefined
+  const accountId = (relatedTradeId && holdingAccountOf(ctx, user, relatedTradeId)) || who.accountId
   const goods = tradedGoods(request)
   if (!goods) return refuse(OrderRetCode.goodsNotTraded)
   if (!isMarketOpen(ctx, goods.marketid)) return refuse(OrderRetCode.marketClosed)
@@ -264,7 +274,7 @@ const placeOrder: LedgerHandler = (request, connection, ctx) => {
     priceMode,
     clientSerialNo: String(request.ClientSerialNo ?? ''),
     validity: validityOf(request),
-    relatedTradeId: Number(request.OperateType) === HOLDER_CLOSE ? idOf(request.RelatedID) : undefined,
+    relatedTradeId,
   })
   if (!placed.ok) return refuse(REFUSAL_CODES[placed.refusal])
   // A resting order has frozen money (or lots): the account and position screens reload on these.
