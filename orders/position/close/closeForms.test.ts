@@ -110,6 +110,16 @@ describe('the close forms', () => {
     expect(sendOrder).not.toHaveBeenCalled()
   })
 
+  // The trade page lists the trades of every account; the position store holds the current account's only.
+  it.each([
+    ['of the current account, by the position of its goods and side', '9007199254741101', 5],
+    ['of another account, by its own free lots', '9007199254741102', 8],
+  ])('open a detail close of a trade %s', async (_, accountid, max) => {
+    stores.position.positionList = [positionItem({ enableqty: 5 })]
+    await open(DetailCloseForm, { position: detailRow({ accountid, holderqty: 9, freezeqty: 1 }) })
+    expect(stepperValue('.close-form__qty')).toBe(String(max))
+  })
+
   it('set the quantity from the chips, truncated, and refuse the 0 % one', async () => {
     await open(DetailCloseForm, { position: detailRow({ holderqty: 9 }) })
     await chip('25%')
