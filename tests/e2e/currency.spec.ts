@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { tradeAt } from '../support/simControl'
 import { expect, test } from './fixtures'
-import { cardCell, loggedIn, openingBooks, openTrade, placeOrder } from './tradeSteps'
+import { cardCell, closeFromCard, loggedIn, openingBooks, openTrade, placeOrder } from './tradeSteps'
 
 /** Priced in dollars, one piece a lot; the demo trades from its yuan account and holds a dollar account too. */
 const LONDON_GOLD = { id: 1102, code: 'XAUUSD', title: 'XAUUSD/伦敦金', start: 2034.56, agreeUnit: 1 }
@@ -18,7 +18,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme })
 
-    test('a dollar goods bought from the yuan account is paid in dollars and loses only the spread at an unchanged price', async ({ page, sim, snap }) => {
+    test('a dollar goods bought from the yuan account is paid in dollars, loses only the spread at an unchanged price and closes from its card', async ({ page, sim, snap }) => {
       await openingBooks(sim)
       const { ask, bid } = (await tradeAt(sim, { [LONDON_GOLD.code]: LONDON_GOLD.start }))[LONDON_GOLD.code]
       await loggedIn(page, 'demo', 'demo123')
@@ -47,6 +47,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(cardCell(card, '持仓价格(USD)')).toHaveText(String(ask))
       await expect(cardCell(card, '持仓金额(USD)')).toHaveText(new Decimal(ask).times(LOTS).times(LONDON_GOLD.agreeUnit).toString())
       await snap(page, `currency-trade-positions-${colorScheme}`)
+
+      // The trader is still on the yuan account; the close goes to the dollar account that holds the trade.
+      await closeFromCard(page, card, '100%', bid)
+      await expect(card).toHaveCount(0)
+      await page.locator('.pricing-trade__tabs .van-tab', { hasText: '资金' }).click()
+      await expect(usedMargin).toHaveText(String(marginBefore))
     })
   })
 }

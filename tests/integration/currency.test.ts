@@ -75,5 +75,16 @@ describe('a dollar goods ordered from the yuan account', () => {
     const { ask, bid } = unit.quoteItem.value!.quote
     expect(held.position).toMatchObject({ accountid: dollarBefore.accountid, currencyid: USD, holderprice: ask, holderqty: LOTS })
     expect(held.extended.profitLoss).toBeCloseTo(new Decimal(bid).minus(ask).times(LOTS).toNumber(), 6)
+
+    // Its close form, still on the yuan account, closes it in the dollar account that holds it.
+    const { formCloseRecipe } = await import('@/orders/position/close/closeRecipes')
+    const { useOrder } = await import('@/orders/useOrder')
+    const close = useOrder()
+    Object.assign(close.formData, formCloseRecipe('detail', held.position, { priceMode: 2, price: bid, qty: LOTS, lastPrice: bid, usertype: 1 }))
+    expect(await close.formSubmit()).toMatchObject({ RetCode: 0 })
+    expect(await holdings()).toEqual([])
+    await app.useAccountStore().fetchAccounts()
+    expect(accountOf(USD).usedmargin).toBeCloseTo(dollarBefore.usedmargin, 2)
+    expect(accountOf(CNY)).toMatchObject({ currentbalance: yuanBefore.currentbalance, usedmargin: yuanBefore.usedmargin })
   })
 })
