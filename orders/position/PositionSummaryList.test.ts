@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
+import type { TradePosition } from '@/stores/position'
 import { positionItem, mountView, resetStores, stores, subscription } from './position.testkit'
 import PositionSummaryList from './PositionSummaryList.vue'
 
@@ -76,6 +77,17 @@ describe('PositionSummaryList', () => {
     })
     expect(cards()[1].find('.position-card__side').classes()).toContain('g-price-down')
     expect([buttonsOf(0), buttonsOf(1), buttonsOf(2)]).toEqual([['交收', '平仓'], ['平仓'], ['交收', '平仓', '市价全平']])
+  })
+
+  // A summed position's amount is in its account's currency, its price in the goods'.
+  it.each<[string, Partial<TradePosition>, string, string]>([
+    ['a goods of the account\'s currency', { currencyid: 1, tacurrencyid: 1 }, '持仓价格(CNY)', '持仓金额(CNY)'],
+    ['a dollar goods held in the yuan account', { currencyid: 2, tacurrencyid: 1 }, '持仓价格(USD)', '持仓金额(CNY)'],
+    ['a row that names no account currency', { currencyid: 2 }, '持仓价格(USD)', '持仓金额(USD)'],
+  ])('names the currencies of %s', async (_, currencies, price, amount) => {
+    stores.position.positionList = [positionItem({ ...currencies, averageprice: 2034.56, curholderamount: 14486.07 })]
+    await openList()
+    expect(cellsOf(0)).toMatchObject({ [price]: '2034.56', [amount]: '14486.07' })
   })
 
   it('offers its provider no delivery on his own goods', async () => {

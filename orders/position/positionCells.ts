@@ -10,10 +10,15 @@ export interface PositionCell {
   className?: string
 }
 
-/** What the cells need from the screen: translated captions and the currency label of the holding. */
+/**
+ * What the cells need from the screen: translated captions and currency labels. Prices are in the goods' currency;
+ * a summed position's amount and its profit or loss are in its account's, which differs for goods of another currency.
+ */
 export interface CellTexts {
   t: (key: string) => string
   currency: string
+  /** The amounts' currency where it is not the prices'. */
+  amountCurrency?: string
 }
 
 const FLAG_SET = 0
@@ -56,7 +61,7 @@ export function detailCells({ position, extended }: PositionDetailItem, { t, cur
   return cells
 }
 
-export function summaryCells({ position, extended }: PositionItem, { t, currency }: CellTexts): PositionCell[] {
+export function summaryCells({ position, extended }: PositionItem, { t, currency, amountCurrency = currency }: CellTexts): PositionCell[] {
   const decimalplace = Number(position.decimalplace ?? 0)
   return [
     { label: t('common.profitLoss'), value: signedAmount(extended.profitLoss, decimalplace), className: extended.profitLossClassName },
@@ -64,7 +69,7 @@ export function summaryCells({ position, extended }: PositionItem, { t, currency
     { label: t('position.goods.curpositionqty'), value: position.curpositionqty },
     { label: t('position.goods.frozenqty'), value: frozenQty(position) },
     { label: withCurrency(t('position.goods.holderprice'), currency), value: String(position.averageprice ?? '') },
-    { label: withCurrency(t('position.goods.holderamount'), currency), value: position.curholderamount },
+    { label: withCurrency(t('position.goods.holderamount'), amountCurrency), value: position.curholderamount },
   ]
 }
 
@@ -82,7 +87,8 @@ interface HeldFigures {
   frozen: number
 }
 
-function closeCells(held: HeldFigures, extended: PositionValuation, { t, currency, goodsName, sideLabel }: CloseCellTexts): PositionCell[] {
+function closeCells(held: HeldFigures, extended: PositionValuation, texts: CloseCellTexts): PositionCell[] {
+  const { t, currency, amountCurrency = currency, goodsName, sideLabel } = texts
   return [
     { label: t('digital.goodscode'), value: `${held.goodscode}/${goodsName}` },
     { label: t('position.transfer.buyorsell'), value: sideLabel },
@@ -94,7 +100,7 @@ function closeCells(held: HeldFigures, extended: PositionValuation, { t, currenc
       value: new Decimal(extended.lastPrice).toFixed(held.decimalplace),
       className: extended.lastPriceClassName,
     },
-    { label: withCurrency(t('common.profitLoss'), currency), value: signedAmount(extended.profitLoss, held.decimalplace), className: extended.profitLossClassName },
+    { label: withCurrency(t('common.profitLoss'), amountCurrency), value: signedAmount(extended.profitLoss, held.decimalplace), className: extended.profitLossClassName },
   ]
 }
 

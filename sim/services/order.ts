@@ -12,6 +12,7 @@ import type { SimContext, SimModule } from '../types'
 
 const RESET_ACTION = 'ledger/reset'
 const AVERAGE_PRICE_PLACES = 6
+const GOODS_AMOUNT_PLACES = 2
 /** Holdings of this `deliverymode` are picked up by the trader. */
 const PICK_UP_DELIVERY = 4
 
@@ -45,6 +46,15 @@ export function withJsonAccount<T extends { accountid: string }>(row: T) {
   return { ...row, accountid: jsonId(row.accountid) }
 }
 
+/**
+ * The ledger keeps a holding's cost in its account's currency; a trade's row states it in the goods' currency, like
+ * its price and the quote it is valued at. In another currency that is the trade's price for the lots still held.
+ */
+function goodsAmountOf({ accountId, goods, amount, price, qty }: Holding): Decimal {
+  if (accountCurrency.get(accountId) === goods.currencyid) return amount
+  return price.times(qty).times(goods.agreeunit).toDecimalPlaces(GOODS_AMOUNT_PLACES)
+}
+
 /** One opening trade as "/Order/QueryTradeHolderDetail" lists it. */
 function holdingRow(holding: Holding, user: DemoUser, ctx: SimContext) {
   const { goods } = holding
@@ -61,7 +71,7 @@ function holdingRow(holding: Holding, user: DemoUser, ctx: SimContext) {
     holderqty: holding.qty,
     freezeqty: holding.frozenQty,
     holderprice: holding.price.toNumber(),
-    holderamount: holding.amount.toNumber(),
+    holderamount: goodsAmountOf(holding).toNumber(),
     usedmargin: holding.margin.toNumber(),
     tradetime: holding.tradeTime,
     currencyid: goods.currencyid,

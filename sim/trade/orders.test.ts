@@ -207,17 +207,30 @@ describe('orders over the trade link', () => {
     expect(await platinum()).toMatchObject({ frozenqty: 0, enableqty: 3 })
   })
 
-  it('books a dollar goods bought from a yuan account in yuan, so it shows no profit at an unchanged price', async () => {
+  // The account named in the header pays: the dollar account where the order form shows it, the yuan account
+  // (at the users' rate 7.12) where the trader has no dollar account.
+  it.each([
+    ['the dollar account the header names', 1, 2, 1],
+    ['the yuan account the header names', 0, 1, 7.12],
+  ])('books a dollar goods ordered from the yuan account into %s, with no profit at an unchanged price', async (_label, headerAccount, tacurrencyid, rate) => {
     await control('faults', { quoteWalkPaused: true })
     const { peer, token } = await loggedIn(demo)
-    const { body } = await peer.call('OrderReq', orderOf(demo, { GoodsID: 1102, MarketID: 52102, PriceMode: 1, OrderPrice: undefined, OrderQty: 2 }))
+    const accountId = demo.accountIds[headerAccount]
+    const dollarGoods = { GoodsID: 1102, MarketID: 52102, PriceMode: 1, OrderPrice: undefined, OrderQty: 2 }
+    const order: TradeBody = { ...orderOf(demo, dollarGoods), Header: { AccountID: accountId, UserID: demo.userId, GoodsID: 1102, MarketID: 52102 } }
+    expect(order.AccountID).toBe(demo.accountIds[0])
+    const { body } = await peer.call('OrderReq', order)
     expect(body.RetCode).toBe(0)
     const [dealed] = await peer.frames(3)
+    expect(dealed.body.AccountID).toBe(accountId)
     const price = Number(dealed.body.TradePrice)
-    const [position] = (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).filter((row) => row.goodscode === 'XAUUSD')
-    expect(position).toMatchObject({ currencyid: 2, tacurrencyid: 1, averageprice: price })
-    // The client values it as price x lots x goods per lot x the user's rate 7.12, less this amount.
-    expect(position.curholderamount).toBeCloseTo(price * 2 * 7.12, 2)
+    const [position] = (await rowsOf('/Order/QueryTradePosition', { accountID: accountId }, token)).filter((row) => row.goodscode === 'XAUUSD')
+    expect(position).toMatchObject({ currencyid: 2, tacurrencyid, averageprice: price })
+    // The client values it as price x lots x goods per lot x the rate, less this amount in the account's currency.
+    expect(position.curholderamount).toBeCloseTo(price * 2 * rate, 2)
+    // A trade's row keeps its amounts in the goods' currency, the one its caption names.
+    const [holding] = (await rowsOf('/Order/QueryTradeHolderDetail', { userid: demo.userId, goodsids: '1102' }, token)) as Array<Record<string, unknown>>
+    expect(holding).toMatchObject({ accountid: accountId, currencyid: 2, holderprice: price, holderamount: price * 2 })
   })
 
   it.each([

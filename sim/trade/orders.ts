@@ -74,10 +74,14 @@ function idOf(value: unknown): string | undefined {
   return text && text !== '0' ? text : undefined
 }
 
-/** The account that trades: the message's own, else the header's. Every account the request names must be the user's. */
+/**
+ * The account that trades: the header's, else the message's own. A goods order names the account of the goods'
+ * currency in its header and the trader's current account in the message; the header's account pays, the one whose
+ * money the order form showed. Every account the request names must be the user's.
+ */
 function tradingAccount(request: TradeBody, user: DemoUser): string | undefined {
   const header = (request.Header ?? {}) as TradeBody
-  const named = [idOf(request.AccountID), idOf(header.AccountID)].filter((id) => id !== undefined)
+  const named = [idOf(header.AccountID), idOf(request.AccountID)].filter((id) => id !== undefined)
   if (named.length === 0 || !named.every((id) => user.accountIds.includes(id))) return undefined
   return named[0]
 }
@@ -233,11 +237,21 @@ export function requester(request: TradeBody, connection: TradeConnection, ctx: 
   return { user, accountId }
 }
 
+/**
+ * A close of one trade is booked in the account that holds it: the trade page lists a user's holdings of every
+ * account, and the close names the holding's account only in the header's `AccessID`, too narrow for its id.
+ */
+function holdingAccountOf(ctx: SimContext, user: DemoUser, tradeId: string): string | undefined {
+  return ledgerOf(ctx).holdingsOf(user.accountIds).find((holding) => holding.tradeId === tradeId)?.accountId
+}
+
 /** An order checked as the platform checks it, then placed on the book: it fills at once or rests. */
 const placeOrder: LedgerHandler = (request, connection, ctx) => {
   const who = requester(request, connection, ctx)
   if ('body' in who) return who
-  const { user, accountId } = who
+  const { user } = who
+  const relatedTradeId = Number(request.OperateType) === HOLDER_CLOSE ? idOf(request.RelatedID) : undefined
+  const accountId = (relatedTradeId && holdingAccountOf(ctx, user, relatedTradeId)) || who.accountId
   const goods = tradedGoods(request)
   if (!goods) return refuse(OrderRetCode.goodsNotTraded)
   if (!isMarketOpen(ctx, goods.marketid)) return refuse(OrderRetCode.marketClosed)
@@ -260,7 +274,7 @@ const placeOrder: LedgerHandler = (request, connection, ctx) => {
     priceMode,
     clientSerialNo: String(request.ClientSerialNo ?? ''),
     validity: validityOf(request),
-    relatedTradeId: Number(request.OperateType) === HOLDER_CLOSE ? idOf(request.RelatedID) : undefined,
+    relatedTradeId,
   })
   if (!placed.ok) return refuse(REFUSAL_CODES[placed.refusal])
   // A resting order has frozen money (or lots): the account and position screens reload on these.

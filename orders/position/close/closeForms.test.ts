@@ -81,6 +81,15 @@ describe('the close forms', () => {
     expect(cells).toEqual(['持仓单号9007199254760003', '代码/名称TEA001/普洱茶饼', '持仓方向买入', '持仓价(CNY)360', '持仓量9', '冻结量1', '当前价(CNY)368.50', '参考损益(CNY)+17'])
   })
 
+  it.each([
+    ['a goods of the account\'s currency', { currencyid: 1, tacurrencyid: 1 }, ['持仓价(CNY)', '当前价(CNY)', '参考损益(CNY)']],
+    ['a dollar goods held in the yuan account', { currencyid: 2, tacurrencyid: 1 }, ['持仓价(USD)', '当前价(USD)', '参考损益(CNY)']],
+  ])('name the currencies of a summed position of %s: the profit is valued in the account\'s', async (_, currencies, captions) => {
+    await open(SummaryCloseForm, { position: positionItem({ ...currencies, enableqty: 7 }).position })
+    const cells = [...document.body.querySelectorAll('.close-form__cell')].map((cell) => cell.firstElementChild?.textContent)
+    expect(cells.filter((caption) => caption?.includes('('))).toEqual(captions)
+  })
+
   it('offer a mode-55 holding the market only and send the last price', async () => {
     const position = positionItem({ goodsid: 1501, goodscode: 'CU2501', marketid: 55101, trademode: 55, buyorsell: 1, enableqty: 4, decimalplace: 0 }).position
     await open(SummaryCloseForm, { position })
@@ -99,6 +108,16 @@ describe('the close forms', () => {
     expect(visibleText('.close-form__qty .van-field__error-message')).toBe('请输入数量')
     expect(visible('.van-dialog')).toBeUndefined()
     expect(sendOrder).not.toHaveBeenCalled()
+  })
+
+  // The trade page lists the trades of every account; the position store holds the current account's only.
+  it.each([
+    ['of the current account, by the position of its goods and side', '9007199254741101', 5],
+    ['of another account, by its own free lots', '9007199254741102', 8],
+  ])('open a detail close of a trade %s', async (_, accountid, max) => {
+    stores.position.positionList = [positionItem({ enableqty: 5 })]
+    await open(DetailCloseForm, { position: detailRow({ accountid, holderqty: 9, freezeqty: 1 }) })
+    expect(stepperValue('.close-form__qty')).toBe(String(max))
   })
 
   it('set the quantity from the chips, truncated, and refuse the 0 % one', async () => {

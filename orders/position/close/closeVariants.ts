@@ -1,3 +1,5 @@
+import { useAccountStore } from '@/stores/account'
+import { sameAccountId } from '@/stores/accountFigures'
 import { usePositionStore, type PositionValuation, type TradePosition } from '@/stores/position'
 import { isEnteredNonZero, isPositiveNumber } from '@/kit/validationRules'
 import { availableQty, detailCloseCells, summaryCloseCells, type CloseCellTexts, type PositionCell } from '../positionCells'
@@ -30,10 +32,19 @@ export interface CloseHoldings {
 
 export type HeldPosition = CloseHoldings[CloseKind]
 
+/**
+ * The position store holds the current account's positions only, while the trade page lists a user's trades of every
+ * account (a goods of another currency is held in the account of that currency): such a trade is bounded by itself.
+ */
+function detailFormMaxQty(position: PositionDetail): number {
+  if (!sameAccountId(position.accountid, useAccountStore().currentAccountId)) return availableQty(position)
+  return detailMaxQty(position, usePositionStore().getPositionQty(position.buyorsell, position.goodsid))
+}
+
 export const CLOSE_VARIANTS: { [Kind in CloseKind]: CloseVariant<CloseHoldings[Kind]> } = {
   detail: {
     cells: detailCloseCells,
-    formMaxQty: (position) => detailMaxQty(position, usePositionStore().getPositionQty(position.buyorsell, position.goodsid)),
+    formMaxQty: detailFormMaxQty,
     marketQty: availableQty,
     marketTitle: 'digital.tips22',
     refreshAfterClose: true,
