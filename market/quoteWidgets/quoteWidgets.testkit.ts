@@ -17,7 +17,10 @@ export type FakeWorker = ReturnType<typeof fakeWorker>
 
 let currentWorker: FakeWorker | undefined
 
-/** A fresh store root over a worker that records the subscriptions; goods and quotes wait for `loadQuotes`. */
+/**
+ * A fresh store root over a worker that records the subscriptions, its link live; goods and quotes wait
+ * for `loadQuotes`.
+ */
 export function freshQuoteStores(): { pinia: Pinia; worker: FakeWorker } {
   resetConfig()
   const worker = fakeWorker()
@@ -27,6 +30,7 @@ export function freshQuoteStores(): { pinia: Pinia; worker: FakeWorker } {
   i18n.global.locale.value = Language.Simplified
   currentWorker = worker
   useQuoteServerStore()
+  worker.emit({ type: 'subscribed' })
   return { pinia, worker }
 }
 
