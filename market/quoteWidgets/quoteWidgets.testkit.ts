@@ -56,6 +56,17 @@ export function pushFrame(quotes: PushQuote[]): void {
   currentWorker?.emit({ type: 'pushes', data: packPushes(quotes) })
 }
 
+/** The quote link drops: from here on the screens' prices are not live. */
+export async function dropQuoteLink(): Promise<void> {
+  currentWorker?.emit({ type: 'lost' })
+  await flushPromises()
+}
+
+/** The texts a screen shows greyed as not live, in page order. */
+export function staleTexts(wrapper: { findAll(selector: string): Array<{ text(): string }> }): string[] {
+  return wrapper.findAll('.g-price-stale').map((figure) => figure.text())
+}
+
 /** A live quote of one goods in a frame of its own. */
 export function pushQuote(quote: PushQuote): void {
   pushFrame([quote])
