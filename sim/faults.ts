@@ -21,6 +21,8 @@ export interface Faults {
   quoteReadyDelayMs: number
   /** Quote socket: drop every open connection on the next push step (then the switch turns itself off). */
   quoteDrop: boolean
+  /** Quote socket: every upgrade is refused, as by a quote service that is down, until the switch is turned off. */
+  quoteRefuseConnections: boolean
   /** Quote socket: the next this many push frames are malformed (not JSON, a field without value, bad Base64). */
   quoteMalformedFrames: number
   /** Quote socket: the next this many frames carry no `data`. */
@@ -50,7 +52,7 @@ export interface Faults {
   [key: string]: unknown
 }
 
-const QUOTE_FAULT_DEFAULTS = { quoteNoReady: false, quoteReadyDelayMs: 0, quoteDrop: false, quoteMalformedFrames: 0, quoteMissingData: 0, quotePushIntervalMs: 500, quoteWalkPaused: false, quoteStrayCodes: 0 }
+const QUOTE_FAULT_DEFAULTS = { quoteNoReady: false, quoteReadyDelayMs: 0, quoteDrop: false, quoteRefuseConnections: false, quoteMalformedFrames: 0, quoteMissingData: 0, quotePushIntervalMs: 500, quoteWalkPaused: false, quoteStrayCodes: 0 }
 
 const TRADE_FAULT_DEFAULTS = {
   tradeReadyDelayMs: 0,

@@ -101,6 +101,8 @@ export const useQuoteStore = defineStore('quote', () => {
   const quoteMap = shallowRef(new Map<string, Quote>())
   const readyTasks = new TaskQueue()
   const subscriptions = new QuoteSubscriptionRegistry((codes) => quoteServer.subscribeQuotes(codes))
+  /** Whether the prices are live, as the quote link tells: screens mark them stale while they are not. */
+  const quoteStatus = computed(() => quoteServer.quoteStatus)
   let loaded = false
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -207,5 +209,5 @@ export const useQuoteStore = defineStore('quote', () => {
     clearTimeout(refreshTimer)
   })
 
-  return { loading, quoteMap, quoteList, onReady, fetchQuotes, getQuoteByCode, getQuoteItem, createSubscribe }
+  return { loading, quoteStatus, quoteMap, quoteList, onReady, fetchQuotes, getQuoteByCode, getQuoteItem, createSubscribe }
 })

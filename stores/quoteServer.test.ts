@@ -169,3 +169,33 @@ describe('after the worker gave up reconnecting', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('whether the quotes are live', () => {
+  const events = {
+    ready: { type: 'ready' },
+    reconnected: { type: 'reconnected' },
+    subscribed: { type: 'subscribed' },
+    lost: { type: 'lost' },
+    gaveUp: { type: 'closed', data: { reason: 'gaveUp' } },
+    requested: { type: 'closed', data: { reason: 'requested' } },
+  }
+  type EventName = keyof typeof events
+
+  it.each<[string, EventName[], string]>([
+    ['nothing heard yet', [], 'connecting'],
+    ['the socket open, the service not yet ready', ['ready'], 'connecting'],
+    ['the subscription sent on a ready connection', ['ready', 'subscribed'], 'live'],
+    ['the connection lost', ['ready', 'subscribed', 'lost'], 'down'],
+    ['reconnected before the service is ready', ['ready', 'subscribed', 'lost', 'reconnected'], 'down'],
+    ['the subscription sent again', ['ready', 'subscribed', 'lost', 'reconnected', 'subscribed'], 'live'],
+    ['reconnecting gave up', ['ready', 'subscribed', 'lost', 'gaveUp'], 'down'],
+    ['the first connection failed', ['lost'], 'down'],
+    ['live again after giving up', ['lost', 'gaveUp', 'ready', 'subscribed'], 'live'],
+    ['closed on request while live', ['ready', 'subscribed', 'requested'], 'connecting'],
+    ['closed on request after the service never said ready', ['ready', 'lost', 'requested', 'ready'], 'down'],
+  ])('%s (%j): %s', (_name, names, status) => {
+    const store = useQuoteServerStore()
+    for (const name of names) worker.emit(events[name])
+    expect(store.quoteStatus).toBe(status)
+  })
+})

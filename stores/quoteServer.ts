@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
-import { onScopeDispose } from 'vue'
+import { onScopeDispose, ref } from 'vue'
 import type { SubscribeItem } from '@/feed/quoteProtocol'
 import { pickPushes, pushReader, quotesOf, recordsByCode } from '@/feed/quoteWorker/quoteBatches'
-import type { Goods, PushBatch, PushQuote, Quote, QuoteWorkerEvent, QuoteWorkerRequest } from '@/feed/quoteWorker/quoteTypes'
+import type { Goods, PushBatch, PushQuote, Quote, QuoteClosedReason, QuoteWorkerEvent, QuoteWorkerRequest } from '@/feed/quoteWorker/quoteTypes'
 import { configService } from '@/shell/configService'
 import { startModuleWorker, type ModuleWorkerSource } from '@/feed/moduleWorker'
 
@@ -19,6 +19,11 @@ export type BatchListener = (quotes: Quote[]) => void
 export type PushListener = (quote: PushQuote) => void
 /** A frame's records of one goods, packed; the listener owns the batch and may hand its buffers on. */
 export type PushFrameListener = (pushes: PushBatch) => void
+/**
+ * Whether the prices on screen are live: `connecting` until a subscription first goes out on a ready
+ * connection, `down` from the moment the link is lost until one goes out again.
+ */
+export type QuoteLinkStatus = 'connecting' | 'live' | 'down'
 
 const EXCHANGE_CODE = 250
 const SUB_STATE = 0
@@ -48,6 +53,7 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
   const batchListeners = new Set<BatchListener>()
   const pushListeners = new Map<string, Set<PushListener>>()
   const frameListeners = new Map<string, Set<PushFrameListener>>()
+  const quoteStatus = ref<QuoteLinkStatus>('connecting')
   /** The last list the quote store asked for, sent again when the worker gave up reconnecting. */
   let wantedCodes: string[] = []
   let gaveUp = false
@@ -138,6 +144,15 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
     resubscribeTimer = setTimeout(resubscribe, delay)
   }
 
+  // A close on request (no goods wanted, a new address) is no failure: the next subscription connects again.
+  function onClosed(reason: QuoteClosedReason | undefined): void {
+    if (reason === 'gaveUp') {
+      quoteStatus.value = 'down'
+      return onGaveUp()
+    }
+    if (quoteStatus.value === 'live') quoteStatus.value = 'connecting'
+  }
+
   function onConnected(): void {
     giveUps = 0
     stopResubscribe()
@@ -170,9 +185,14 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
       }
       case 'pushes':
         return dispatchPushes(event.data)
-      case 'closed':
-        if (event.data?.reason === 'gaveUp') onGaveUp()
+      case 'subscribed':
+        quoteStatus.value = 'live'
         return
+      case 'lost':
+        quoteStatus.value = 'down'
+        return
+      case 'closed':
+        return onClosed(event.data?.reason)
       case 'ready':
       case 'reconnected':
         return onConnected()
@@ -203,5 +223,5 @@ export const useQuoteServerStore = defineStore('quoteServer', () => {
     worker.terminate?.()
   })
 
-  return { mergeGoods, updateGoods, updateQuotes, subscribeQuotes, registerUpdateCallback, registerQuoteCallback, registerPushesCallback }
+  return { quoteStatus, mergeGoods, updateGoods, updateQuotes, subscribeQuotes, registerUpdateCallback, registerQuoteCallback, registerPushesCallback }
 })

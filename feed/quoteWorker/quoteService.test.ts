@@ -164,8 +164,31 @@ describe('connection and subscription', () => {
     retry.open()
     retry.receive(READY_FRAME)
     await elapse(300)
-    expect(types()).toEqual(['reconnected'])
+    expect(types()).toEqual(['lost', 'reconnected', 'subscribed'])
     expect(retry.sent).toEqual([buildSubscribeFrame(items('A'), TOKEN)])
+  })
+
+  it('says pushes are live only once the subscription went out on a ready connection, and when they stop', async () => {
+    const { fake, types, received } = await readyWorker()
+    const linkEvents = () => types().filter((type) => !['pushes', 'updated'].includes(type))
+    expect(linkEvents()).toEqual(['ready', 'subscribed'])
+    fake.last().drop()
+    await elapse()
+    expect(linkEvents()).toEqual(['ready', 'subscribed', 'lost'])
+    await elapse(5000)
+    fake.last().open()
+    await elapse(1000)
+    expect(linkEvents()).toEqual(['ready', 'subscribed', 'lost', 'reconnected'])
+    await elapse(14000)
+    // The service never said it was ready: that connection is given up as lost too.
+    expect(linkEvents().slice(4)).toEqual(['lost', 'closed'])
+    await elapse(300)
+    fake.last().open()
+    fake.last().receive(READY_FRAME)
+    await elapse(299)
+    expect(linkEvents().at(-1)).toBe('ready')
+    await elapse(1)
+    expect(received.at(-1)?.type).toBe('subscribed')
   })
 
   it('says when reconnecting gave up, keeps the list, and connects afresh when the codes are posted again', async () => {

@@ -137,7 +137,10 @@ export class QuoteService {
       this.reportWorkerError(new Error('订阅商品为空'), 'debounceSubscribe')
       return this.disconnect()
     }
-    if (this.connectionReady) return socket.send(buildSubscribeFrame(this.subscribers, this.token))
+    if (this.connectionReady) {
+      socket.send(buildSubscribeFrame(this.subscribers, this.token))
+      return this.post({ type: 'subscribed', data: undefined })
+    }
     if (this.status === 'idle') this.status = 'connecting'
     // Rejected while a retry waits or when the attempt fails; the client's own retries take over.
     socket.connect().catch(ignore)
@@ -170,6 +173,7 @@ export class QuoteService {
   private onBeforeReconnect(): void {
     this.stopReadyWait()
     this.status = 'reconnecting'
+    this.post({ type: 'lost', data: undefined })
   }
 
   /** A socket replaced by `init` still reports its close, but no longer moves the state. */
@@ -197,6 +201,7 @@ export class QuoteService {
     this.status = 'waitingForReady'
     this.readyWait = setTimeout(() => {
       this.readyWait = undefined
+      this.post({ type: 'lost', data: undefined })
       this.closeSocket()
       this.debounceSubscribe()
     }, READY_WAIT_MS)

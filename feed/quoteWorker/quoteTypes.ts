@@ -131,6 +131,10 @@ export type QuoteWorkerEvent =
   | Message<'ready', undefined>
   | Message<'closed', { reason: QuoteClosedReason }>
   | Message<'reconnected', undefined>
+  /** The connection is lost or could not be opened, or its service never said it was ready; a reconnect may follow. */
+  | Message<'lost', undefined>
+  /** The subscription went out on a ready connection: pushes are live from here on. */
+  | Message<'subscribed', undefined>
   | Message<'pushes', PushBatch>
   | Message<'updated', QuoteBatch>
   | Message<'error', QuoteWorkerError>

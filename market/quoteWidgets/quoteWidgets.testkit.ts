@@ -17,7 +17,10 @@ export type FakeWorker = ReturnType<typeof fakeWorker>
 
 let currentWorker: FakeWorker | undefined
 
-/** A fresh store root over a worker that records the subscriptions; goods and quotes wait for `loadQuotes`. */
+/**
+ * A fresh store root over a worker that records the subscriptions, its link live; goods and quotes wait
+ * for `loadQuotes`.
+ */
 export function freshQuoteStores(): { pinia: Pinia; worker: FakeWorker } {
   resetConfig()
   const worker = fakeWorker()
@@ -27,6 +30,7 @@ export function freshQuoteStores(): { pinia: Pinia; worker: FakeWorker } {
   i18n.global.locale.value = Language.Simplified
   currentWorker = worker
   useQuoteServerStore()
+  worker.emit({ type: 'subscribed' })
   return { pinia, worker }
 }
 
@@ -50,6 +54,17 @@ export function subscribedCodes(worker: FakeWorker): string[][] {
 /** Live quotes in one frame, as the worker posts them to the quote server. */
 export function pushFrame(quotes: PushQuote[]): void {
   currentWorker?.emit({ type: 'pushes', data: packPushes(quotes) })
+}
+
+/** The quote link drops: from here on the screens' prices are not live. */
+export async function dropQuoteLink(): Promise<void> {
+  currentWorker?.emit({ type: 'lost' })
+  await flushPromises()
+}
+
+/** The texts a screen shows greyed as not live, in page order. */
+export function staleTexts(wrapper: { findAll(selector: string): Array<{ text(): string }> }): string[] {
+  return wrapper.findAll('.g-price-stale').map((figure) => figure.text())
 }
 
 /** A live quote of one goods in a frame of its own. */

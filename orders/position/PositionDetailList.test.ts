@@ -116,6 +116,18 @@ describe('PositionDetailList', () => {
     expect(buttonsOf(0)).toEqual(['平仓'])
   })
 
+  it('greys only the figure valued at the quote while the quotes are not live', async () => {
+    stores.quote.items = [quoteItem({})]
+    stores.quote.quoteStatus = 'down'
+    await openList()
+    await answer(0, [detailRow({})])
+    const greyed = () => cards()[0].findAll('.position-card__cell').filter((cell) => cell.find('dd').classes().includes('g-price-stale'))
+    expect(greyed().map((cell) => cell.find('dt').text())).toEqual(['参考损益'])
+    stores.quote.quoteStatus = 'live'
+    await flushPromises()
+    expect(greyed()).toEqual([])
+  })
+
   it('shows the goods id and a profit of 0 for a goods without a quote, and both price lines when both flags are set', async () => {
     await openList()
     await answer(0, [detailRow({ goodsid: 4242, tpsl_tpflag: 1, tpsl_slflag: 1, tpsl_tpprice: 380, tpsl_slprice: 340.456, tpslflag: 1, riskcontrolmode: 2 })])

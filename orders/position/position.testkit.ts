@@ -7,6 +7,7 @@ import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
 import { i18n } from '@/shell/i18n'
 import type { PositionItem, TradePosition } from '@/stores/position'
 import type { QuoteItem } from '@/stores/quote'
+import type { QuoteLinkStatus } from '@/stores/quoteServer'
 import type { PositionDetail } from './positionDetail'
 
 /*
@@ -26,6 +27,7 @@ export const subscription = { start: vi.fn(), stop: vi.fn() }
 export const stores = {
   quote: reactive({
     items: [] as QuoteItem[],
+    quoteStatus: 'live' as QuoteLinkStatus,
     getQuoteItem: (pattern: { goodsid?: number; goodscode?: string }) =>
       stores.quote.items.find((item) => (pattern.goodsid === undefined || item.goods.goodsid === pattern.goodsid) && (pattern.goodscode === undefined || item.goods.goodscode === pattern.goodscode)),
     createSubscribe: vi.fn(() => subscription),
@@ -76,6 +78,7 @@ export function storeModules() {
 
 export function resetStores(): void {
   stores.quote.items = []
+  stores.quote.quoteStatus = 'live'
   stores.quote.createSubscribe.mockClear()
   subscription.start.mockClear()
   subscription.stop.mockClear()

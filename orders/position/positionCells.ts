@@ -8,6 +8,8 @@ export interface PositionCell {
   label: string
   value: string | number
   className?: string
+  /** Valued at the goods' quote: marked stale while the quotes are not live. */
+  live?: boolean
 }
 
 /**
@@ -44,7 +46,7 @@ export function frozenQty(position: TradePosition): number {
 export function detailCells({ position, extended }: PositionDetailItem, { t, currency }: CellTexts): PositionCell[] {
   const price = (value: unknown) => new DecimalNumber(Number(value ?? 0)).toString(position.decimalplace)
   const cells: PositionCell[] = [
-    { label: t('common.profitLoss'), value: signedAmount(extended.profitLoss, position.decimalplace), className: extended.profitLossClassName },
+    { label: t('common.profitLoss'), value: signedAmount(extended.profitLoss, position.decimalplace), className: extended.profitLossClassName, live: true },
     { label: t('position.goods.holderqty'), value: position.holderqty },
     { label: withCurrency(t('position.goods.holderprice'), currency), value: position.holderprice },
     { label: withCurrency(t('position.goods.holderamount'), currency), value: position.holderamount },
@@ -64,7 +66,7 @@ export function detailCells({ position, extended }: PositionDetailItem, { t, cur
 export function summaryCells({ position, extended }: PositionItem, { t, currency, amountCurrency = currency }: CellTexts): PositionCell[] {
   const decimalplace = Number(position.decimalplace ?? 0)
   return [
-    { label: t('common.profitLoss'), value: signedAmount(extended.profitLoss, decimalplace), className: extended.profitLossClassName },
+    { label: t('common.profitLoss'), value: signedAmount(extended.profitLoss, decimalplace), className: extended.profitLossClassName, live: true },
     { label: `${t('quote.spot.enableqty')}(${position.goodscode})`, value: position.enableqty },
     { label: t('position.goods.curpositionqty'), value: position.curpositionqty },
     { label: t('position.goods.frozenqty'), value: frozenQty(position) },
@@ -99,8 +101,14 @@ function closeCells(held: HeldFigures, extended: PositionValuation, texts: Close
       label: withCurrency(t('digital.quoteprice'), currency),
       value: new Decimal(extended.lastPrice).toFixed(held.decimalplace),
       className: extended.lastPriceClassName,
+      live: true,
     },
-    { label: withCurrency(t('common.profitLoss'), amountCurrency), value: signedAmount(extended.profitLoss, held.decimalplace), className: extended.profitLossClassName },
+    {
+      label: withCurrency(t('common.profitLoss'), amountCurrency),
+      value: signedAmount(extended.profitLoss, held.decimalplace),
+      className: extended.profitLossClassName,
+      live: true,
+    },
   ]
 }
 

@@ -201,6 +201,6 @@ function stepControl(action: string, req: SimRequest, ctx: SimContext): SimRespo
 
 export const quoteModule: SimModule = {
   name: 'quote',
-  sockets: [{ path: PATH, onConnection: (socket, _req, ctx) => accept(socket, ctx) }],
+  sockets: [{ path: PATH, accept: (_req, { faults }) => !faults.quoteRefuseConnections, onConnection: (socket, _req, ctx) => accept(socket, ctx) }],
   control: stepControl,
 }

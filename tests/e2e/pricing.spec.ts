@@ -95,6 +95,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await loggedIn(page, 'demo', 'demo123')
       await page.goto('./#/pricing')
       await expect(page.locator('.home-pricing tbody tr')).toHaveCount(2, { timeout: 15_000 })
+      // The snapshot's prices stay greyed until the quote link is live.
+      await expect(page.locator('.home-pricing .g-price-stale')).toHaveCount(0)
       await snap(page, `pricing-home-table-${colorScheme}`)
 
       await page.goto('./#/pricing/list')

@@ -154,6 +154,23 @@ describe('quote worker against the sim', () => {
     expect(worker.ofType('ready')).toHaveLength(1)
   }, 30000)
 
+  it('says the pushes stopped while the service refuses reconnects, and live again only once it is subscribed anew', async () => {
+    const worker = track(connectWorker(quoteUrl(sim.url), ['AU9999']))
+    await vi.waitFor(() => expect(worker.ofType('subscribed')).toHaveLength(1), { timeout: 5000 })
+    await sim.setFaults({ quoteDrop: true, quoteRefuseConnections: true })
+    await vi.waitFor(() => expect(worker.ofType('lost')).toHaveLength(1), { timeout: 5000, interval: 100 })
+    await vi.waitFor(async () => expect((await quoteLog(sim)).some((entry) => entry.answer === 'refused')).toBe(true), { timeout: 8000 })
+    await vi.waitFor(() => expect(worker.ofType('lost')).toHaveLength(2), { timeout: 2000, interval: 100 })
+    const linkEvents = () => worker.received.map((message) => message.type).filter((type) => !['push', 'updated'].includes(type))
+    expect(linkEvents()).toEqual(['ready', 'subscribed', 'lost', 'lost'])
+
+    await sim.setFaults({ quoteRefuseConnections: false })
+    await vi.waitFor(() => expect(worker.ofType('subscribed')).toHaveLength(2), { timeout: 15000, interval: 100 })
+    expect(linkEvents()).toEqual(['ready', 'subscribed', 'lost', 'lost', 'reconnected', 'subscribed'])
+    const since = worker.received.length
+    await vi.waitFor(() => expect(worker.received.slice(since).some((message) => message.type === 'push')).toBe(true), { timeout: 5000 })
+  }, 40000)
+
   it('gets nothing with a token the service does not know', async () => {
     const worker = track(connectWorker(quoteUrl(sim.url), ['AU9999'], 'NOT_THE_TOKEN1'))
     await vi.waitFor(async () => expect((await quoteLog(sim)).some((entry) => entry.answer === 'refused: token')).toBe(true), {

@@ -3,7 +3,7 @@ import { type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { BuyOrSell } from '@/link/tradeEnums'
-import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
+import { dropQuoteLink, freshQuoteStores, goodsRow, loadQuotes, quoteRow, staleTexts, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
 import { getGlobalUrlParams } from '@/kit/globalUrlParams'
 import { sessionStore } from '@/shell/storage'
 import { useQuoteStore } from '@/stores/quote'
@@ -57,6 +57,14 @@ describe('the goods chart page', () => {
   ])('$name', async ({ quote, figures: expected }) => {
     await openChart('1101', PRICING, quote)
     expect(figures()).toEqual(expected)
+  })
+
+  it('greys its figures and says why while the quote link is down', async () => {
+    await openChart('1101')
+    expect(staleTexts(wrapper!)).toEqual([])
+    await dropQuoteLink()
+    expect(wrapper!.find('.app-quote-stale').exists()).toBe(true)
+    expect(staleTexts(wrapper!)).toEqual(['230.05', '+1.65', '+0.72%', '228.40', '231.25', '228.00', '227.50'])
   })
 
   it('goes back with the side chosen, for the order form to take', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { freshQuoteStores, goodsRow, loadQuotes, quoteRow } from '@/market/quoteWidgets/quoteWidgets.testkit'
+import { dropQuoteLink, freshQuoteStores, goodsRow, loadQuotes, quoteRow } from '@/market/quoteWidgets/quoteWidgets.testkit'
 import { useQuoteStore } from '@/stores/quote'
 import MarketDetailPage from './MarketDetailPage.vue'
 import { mountScreen } from './marketViews.testkit'
@@ -50,6 +50,13 @@ describe('the market detail', () => {
     expect(title()).toBe('商品详情')
     expect(widgets()).toEqual([`stub-price[${code}]`, `stub-chart[${code}]`, `stub-ticks[${code}]`])
     expect(wrapper!.find('.van-empty__description').text()).toBe('暂无数据')
+  })
+
+  it('says over the price panel why its prices are not live while the quote link is down', async () => {
+    await openDetail('?goodscode=BRENT')
+    expect(wrapper!.find('.app-quote-stale').exists()).toBe(false)
+    await dropQuoteLink()
+    expect(wrapper!.find('.app-quote-stale + [class^="stub-price"]').exists()).toBe(true)
   })
 
   it('takes the goods\' name once the quotes have loaded', async () => {

@@ -57,6 +57,25 @@ afterEach(() => {
 })
 
 describe('the market list', () => {
+  it('greys every live figure and says why while the quote link is down, and stops once it is live again', async () => {
+    await openList()
+    const staleCells = () => wrapper!.findAll('tbody tr:first-child td').filter((cell) => cell.find('.g-price-stale').exists()).map((cell) => cell.classes()[1])
+    const banner = () => wrapper!.find('.app-quote-stale')
+    expect(staleCells()).toEqual([])
+    worker.emit({ type: 'lost' })
+    await flushPromises()
+    expect(banner().text()).toBe('行情连接中断，价格可能不是最新')
+    expect(staleCells()).toEqual(['last', 'rise', 'change', 'opened', 'lowest', 'highest', 'amplitude'].map((field) => `app-table__td--${field}`))
+    expect(wrapper!.find('tbody tr td:nth-child(2) span').classes()).toEqual(['g-price-up', 'g-price-stale'])
+    worker.emit({ type: 'reconnected' })
+    await flushPromises()
+    expect(staleCells()).toHaveLength(7)
+    worker.emit({ type: 'subscribed' })
+    await flushPromises()
+    expect(banner().exists()).toBe(false)
+    expect(staleCells()).toEqual([])
+  })
+
   it('lists the reference market\'s goods with their prices, the name over the code', async () => {
     await openList()
     expect(wrapper!.findAll('th').map((cell) => cell.text())).toEqual(['商品/代码', '最新价', '涨跌', '幅度', '开盘', '昨结', '最低', '最高', '振幅'])

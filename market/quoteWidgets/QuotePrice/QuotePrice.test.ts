@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { i18n } from '@/shell/i18n'
 import { useQuoteStore } from '@/stores/quote'
-import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '../quoteWidgets.testkit'
+import { dropQuoteLink, freshQuoteStores, goodsRow, loadQuotes, quoteRow, staleTexts, subscribedCodes, type FakeWorker } from '../quoteWidgets.testkit'
 import QuotePrice from './QuotePrice.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
@@ -78,6 +78,15 @@ describe('the price panel', () => {
     expect(classOf('跌停')).toContain('g-price-down')
     expect(classOf('最低')).toContain('g-price-down')
     expect(classOf('昨结')).toEqual(['app-quote-price__value'])
+  })
+
+  it('greys the latest price and every cell, the opened detail too, while the quote link is down', async () => {
+    await mountPanel('TEA001')
+    await wrapper!.find('.app-quote-price__toggle').trigger('click')
+    await dropQuoteLink()
+    const figures = wrapper!.findAll('.app-quote-price__latest, .app-quote-price__value')
+    expect(staleTexts(wrapper!)).toEqual(figures.map((figure) => figure.text()))
+    expect(figures.length).toBeGreaterThan(6)
   })
 
   it.each([

@@ -90,6 +90,13 @@ describe('the close forms', () => {
     expect(cells.filter((caption) => caption?.includes('('))).toEqual(captions)
   })
 
+  it('grey the current price and the profit while the quotes are not live', async () => {
+    stores.quote.quoteStatus = 'down'
+    await open(DetailCloseForm, { position: detailRow({ holderqty: 9, freezeqty: 1 }) })
+    const greyed = [...document.body.querySelectorAll('.close-form__cell')].filter((cell) => cell.querySelector('.g-price-stale'))
+    expect(greyed.map((cell) => cell.textContent)).toEqual(['当前价(CNY)368.50', '参考损益(CNY)+17'])
+  })
+
   it('offer a mode-55 holding the market only and send the last price', async () => {
     const position = positionItem({ goodsid: 1501, goodscode: 'CU2501', marketid: 55101, trademode: 55, buyorsell: 1, enableqty: 4, decimalplace: 0 }).position
     await open(SummaryCloseForm, { position })

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef, unref, type Ref } from 'vue'
 import type { Router } from 'vue-router'
 import { queryQuoteDay } from '@/link/services/queryServices'
-import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
+import { dropQuoteLink, freshQuoteStores, goodsRow, loadQuotes, quoteRow, staleTexts, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
 import { pageEmitter } from '@/kit/pageEmitter'
 import { useMarketStore } from '@/stores/market'
 import { useQuoteStore } from '@/stores/quote'
@@ -80,6 +80,13 @@ describe('the home pricing table', () => {
       ['AU9999中文', '612.26|612.10', '613.00|611.50', '-0.04%'],
     ])
     expect(wrapper!.find('tbody tr:nth-child(2) td:nth-child(2) div').classes()).toContain('g-price-down')
+  })
+
+  it('greys every price under its title and says why while the quote link is down', async () => {
+    await openTable()
+    await dropQuoteLink()
+    expect(wrapper!.find('.home-pricing__title + .app-quote-stale').exists()).toBe(true)
+    expect(staleTexts(wrapper!)).toEqual(['--', '7700', '7710', '7690', '+0.71%', '612.26', '612.10', '613.00', '611.50', '-0.04%'])
   })
 
   it.each([

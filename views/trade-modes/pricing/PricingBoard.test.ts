@@ -2,7 +2,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
-import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
+import { dropQuoteLink, freshQuoteStores, goodsRow, loadQuotes, quoteRow, staleTexts, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
 import { useQuoteStore } from '@/stores/quote'
 import { mountScreen } from '@/views/market/marketViews.testkit'
 import PricingBoard from './PricingBoard.vue'
@@ -75,6 +75,13 @@ describe('the pricing board', () => {
     await openBoard()
     const [bid, ask] = wrapper!.findAll('.pricing-board__card')[1].findAll('.pricing-board__price')
     expect([bid.classes(), ask.classes()]).toEqual([expect.arrayContaining(['g-price-up']), expect.arrayContaining(['g-price-up'])])
+  })
+
+  it('greys the prices and says why while the quote link is down', async () => {
+    await openBoard()
+    await dropQuoteLink()
+    expect(wrapper!.find('.app-quote-stale').exists()).toBe(true)
+    expect(staleTexts(wrapper!)).toEqual(['--', '7705', '612.10', '612.26'])
   })
 
   it('opens the trade page of the goods whose prices were tapped', async () => {

@@ -6,7 +6,7 @@ import type { Router } from 'vue-router'
 import { getServerTime } from '@/link/services/referenceServices'
 import { sendOrderReq } from '@/link/services/tradeServices'
 import type { Goods } from '@/feed/quoteWorker/quoteTypes'
-import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
+import { dropQuoteLink, freshQuoteStores, goodsRow, loadQuotes, quoteRow, staleTexts, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
 import { setGlobalUrlParams } from '@/kit/globalUrlParams'
 import { Failure } from '@/shell/failure'
 import { useQuoteStore } from '@/stores/quote'
@@ -126,6 +126,13 @@ describe('the pricing trade page', () => {
     expect([find('.pricing-trade__ask').text(), find('.pricing-trade__bid').text()]).toEqual(['612.30', '612.10'])
     expect(find('.pricing-trade__price input').element).toHaveProperty('value', '最优市价')
     expect(find('.pricing-trade__submit').text()).toBe('建仓')
+  })
+
+  it('greys the goods\' prices and says why while the quote link is down', async () => {
+    await openPage()
+    await dropQuoteLink()
+    expect(find('.pricing-trade__main .app-quote-stale').exists()).toBe(true)
+    expect(staleTexts(wrapper!)).toEqual(['612.20 CNY', '+0.03%', '612.30', '612.10'])
   })
 
   it.each([
