@@ -8,7 +8,7 @@ import { useAccountStore } from '@/stores/account'
 import { useLoginInfoStore } from '@/stores/loginInfo'
 import { marketMaxSub } from './marketMaxSub'
 import { namesAccount, type OrderReqForm } from './orderForms'
-import { announceOrder, checkWholeQuantity, createSubmitGuard, orderTime, sendOnce, type OrderRsp } from './orderSubmit'
+import { announceOrder, checkOrderFigures, createSubmitGuard, orderTime, sendOnce, type OrderRsp } from './orderSubmit'
 
 /** The order unit of the forms that fill every field of their trade mode themselves. */
 export function useOrder() {
@@ -31,7 +31,7 @@ export function useOrder() {
 
   function formSubmit(): Promise<OrderRsp> {
     return run(async () => {
-      checkWholeQuantity(formData.OrderQty)
+      checkOrderFigures(formData)
       const headerAccount = formData.Header?.AccountID
       const ruleAccount = namesAccount(headerAccount) ? headerAccount : accountStore.currentAccountId
       // A float-price order carries the spread its form entered.
