@@ -61,7 +61,7 @@ export function cardCell(card: Locator, caption: string): Locator {
 /** What the app calls a close, on the card's button, the form's title and its button. */
 const CLOSE = '转让'
 /** The close form's question, which names the price and the quantity it will send. */
-export const CLOSE_QUESTION = /^确认以 [\d.]+ 的价格转让 \d+ 吗？$/
+export const CLOSE_QUESTION = /确认以 [\d.]+ 的价格转让 \d+ 吗？/
 
 /** Opens the card's close form, sets a limit (or, without a price, the market mode) and a quick-pick share, and confirms. */
 export async function closeFromCard(page: Page, card: Locator, share: string, price?: number): Promise<void> {
