@@ -82,6 +82,11 @@ export type DecimalEntry =
 /** Digits with at most one point between digits: no sign, exponent, blank, hex, Infinity or leading zero. */
 const PLAIN_DECIMAL = /^(?:0|[1-9]\d*)(?:\.\d+)?$/
 
+/** Whether a text is a number written plainly, as the form fields take one. */
+export function isPlainDecimal(text: string): boolean {
+  return PLAIN_DECIMAL.test(text)
+}
+
 function limitOf(limit: number | string | undefined): Decimal | undefined {
   if (limit === undefined || limit === '') return undefined
   const value = new Decimal(limit)
@@ -101,7 +106,7 @@ function stepOf(step: number | string | undefined, places: number | undefined): 
  */
 export function parseDecimalEntry(text: string, limits: DecimalLimits, emptyKey: string): DecimalEntry {
   if (text === '') return { status: 'refused', key: emptyKey }
-  if (!PLAIN_DECIMAL.test(text)) return { status: 'refused', key: 'validate.decimal.notDecimal' }
+  if (!isPlainDecimal(text)) return { status: 'refused', key: 'validate.decimal.notDecimal' }
   const value = new Decimal(text)
   if (!new Decimal(value.toNumber()).equals(value)) return { status: 'refused', key: 'validate.decimal.tooLong' }
   if (value.lte(0)) return { status: 'refused', key: 'validate.decimal.notPositive' }

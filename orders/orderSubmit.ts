@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { isPlainDecimal } from '@/kit/validationRules'
 import { PriceMode } from '@/link/platformEnums'
 import type { TradeMessage } from '@/link/tradeLink'
 import { eventBus } from '@/shell/eventBus'
@@ -53,12 +54,10 @@ export interface QuantityBounds {
   max?: number
 }
 
-const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/
-
 /** A figure as the wire takes it: a number, or plain decimal text; anything else ("1e5", "0x10") is NaN, which no check lets out. */
 export function figureOf(value: unknown): number {
   if (typeof value === 'number') return value
-  return typeof value === 'string' && PLAIN_DECIMAL.test(value) ? Number(value) : Number.NaN
+  return typeof value === 'string' && isPlainDecimal(value) ? Number(value) : Number.NaN
 }
 
 function isSendableFigure(value: unknown, mustBePositive: boolean): boolean {
