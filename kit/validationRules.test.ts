@@ -1,7 +1,19 @@
+import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Language } from '@/shell/clientEnums'
 import { i18n } from '@/shell/i18n'
-import { acceptRule, isEnteredNonZero, isPositiveNumber, refusalRule, validationRules, type ValidationRuleName } from './validationRules'
+import {
+  acceptRule,
+  decimalRule,
+  isEnteredNonZero,
+  isPositiveNumber,
+  lengthRule,
+  parseDecimalEntry,
+  refusalRule,
+  validationRules,
+  type DecimalLimits,
+  type ValidationRuleName,
+} from './validationRules'
 
 vi.mock('@/shell/configService', async () => (await import('@/shell/configService.testkit')).configServiceModule())
 
@@ -91,5 +103,76 @@ describe('form field rules', () => {
   ])('a check that names its refusal answers %j with %s', (value, answer) => {
     const rule = refusalRule((entry) => (entry === '' ? 'banksign.wallet.withdraw.pleaseenteroutamount' : undefined))
     expect(rule.validator!(value, rule)).toBe(answer)
+  })
+})
+
+describe('parseDecimalEntry', () => {
+  const EMPTY = 'quote.goods.pleaseenterorderqty'
+  const refusal = (text: string, limits: DecimalLimits = {}) => {
+    const entry = parseDecimalEntry(text, limits, EMPTY)
+    return entry.status === 'refused' ? [entry.key, entry.values] : ['accepted', entry.value.toString()]
+  }
+
+  it.each<[string, DecimalLimits, unknown[]]>([
+    ['12', {}, ['accepted', '12']],
+    ['12.5', { places: 1 }, ['accepted', '12.5']],
+    ['0.01', { places: 2, step: 0.01 }, ['accepted', '0.01']],
+    ['12.50', { places: 1 }, ['accepted', '12.5']],
+    ['0.3', { places: 1, step: 0.1 * 3 }, ['accepted', '0.3']],
+    ['', {}, [EMPTY, undefined]],
+    ...['1e5', '1E5', '-5', '+5', '0x10', '0b1', 'Infinity', '-Infinity', 'NaN', ' 5', '5 ', '1,000', '.5', '5.', '05', '1.2.3', '５'].map(
+      (text): [string, DecimalLimits, unknown[]] => [text, {}, ['validate.decimal.notDecimal', undefined]],
+    ),
+    ['1' + '0'.repeat(400), {}, ['validate.decimal.tooLong', undefined]],
+    ['12345678901234567890', {}, ['validate.decimal.tooLong', undefined]],
+    ['0', {}, ['validate.decimal.notPositive', undefined]],
+    ['0.00', {}, ['validate.decimal.notPositive', undefined]],
+    ['2.5', { places: 0 }, ['validate.decimal.notWhole', undefined]],
+    ['1.234', { places: 2 }, ['validate.decimal.tooManyPlaces', { places: '2' }]],
+    ['0.5', { min: 1 }, ['validate.decimal.belowMin', { min: '1' }]],
+    ['1001', { max: 1000 }, ['validate.decimal.aboveMax', { max: '1000' }]],
+    ['5', { max: Infinity, min: '' }, ['accepted', '5']],
+    ['612.33', { places: 2, step: 0.05 }, ['validate.decimal.offStep', { step: '0.05' }]],
+    ['612.35', { places: 2, step: 0.05 }, ['accepted', '612.35']],
+    ['7', { step: 5 }, ['validate.decimal.offStep', { step: '5' }]],
+  ])('%j with %j gives %j', (text, limits, expected) => {
+    expect(refusal(text, limits)).toEqual(expected)
+  })
+
+  it('accepts only finite decimals within the limits that read back as typed', () => {
+    const typed = fc.oneof(
+      fc.stringMatching(/^(?:0|[1-9]\d{0,17})(?:\.\d{1,6})?$/),
+      fc.string({ unit: fc.constantFrom(...'0123456789.-+eExXabInfinityNaN '.split('')), maxLength: 12 }),
+      fc.double().map(String),
+    )
+    const limits = fc.record({ places: fc.integer({ min: 0, max: 4 }), min: fc.constantFrom(undefined, 1, 0.5), max: fc.constantFrom(undefined, 1000, 1e9) })
+    fc.assert(
+      fc.property(typed, limits, (text, { places, min, max }) => {
+        const entry = parseDecimalEntry(text, { places, min, max }, EMPTY)
+        if (entry.status === 'refused') return
+        const number = Number(text)
+        expect(Number.isFinite(number) && number > 0).toBe(true)
+        expect(entry.value.toNumber()).toBe(number)
+        expect(entry.value.toFixed(text.split('.')[1]?.length ?? 0)).toBe(text)
+        expect(entry.value.decimalPlaces()).toBeLessThanOrEqual(places)
+        if (min !== undefined) expect(number).toBeGreaterThanOrEqual(min)
+        if (max !== undefined) expect(number).toBeLessThanOrEqual(max)
+      }),
+      { numRuns: 2000 },
+    )
+  })
+})
+
+describe('decimalRule and lengthRule', () => {
+  it('name their refusal in the current language', () => {
+    const rule = decimalRule(() => ({ places: 2 }), 'quote.goods.pleaseenterorderprice')
+    expect(rule.validator!('1.234', rule)).toBe('最多保留 2 位小数')
+    expect(rule.validator!('', rule)).toBe('请输入价格')
+    expect(rule.validator!('1.23', rule)).toBe(true)
+    i18n.global.locale.value = Language.English
+    expect(rule.validator!('1e5', rule)).toBe('Enter a plain number, such as 12 or 12.5')
+    const length = lengthRule(3)
+    expect(length.validator!('止盈价', length)).toBe(true)
+    expect(length.validator!('abcd', length)).toBe('At most 3 characters')
   })
 })

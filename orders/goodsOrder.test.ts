@@ -86,7 +86,7 @@ describe('useGoodsOrder submit', () => {
   it.each<[string, number, number, number | string | undefined, number | string]>([
     ['a market buy at the ask', 10, 0, undefined, 10.5],
     ['a market sell at the bid', 10, 1, undefined, 10.3],
-    ['a limit order at the typed price', 50, 0, '9.87', '9.87'],
+    ['a limit order at the typed price, as the number it names', 50, 0, '9.87', 9.87],
   ])('sends %s', async (_case, trademode, side, typed, price) => {
     const unit = await openedOn({ trademode })
     Object.assign(unit.formData, { BuyOrSell: side, OrderQty: 2, ...(typed !== undefined && { OrderPrice: typed }) })
@@ -147,6 +147,21 @@ describe('useGoodsOrder submit', () => {
     expect(unit.formData.OrderQty).toBe(0.5)
   })
 
+  it.each([
+    ['above the maximum', 1, 1000, '100000000000000000000000'],
+    ['below the minimum', 5, 0, '3'],
+    ['not a plain decimal', 1, 0, '1e5'],
+  ])('sends no quantity %s', async (_case, min, max, typed) => {
+    const limits = vi.spyOn(stores.account, 'getMaxOrderQuantity').mockReturnValue(max)
+    const minimum = vi.spyOn(stores.account, 'getMinOrderQuantity').mockReturnValue(min)
+    const unit = await openedOn({})
+    unit.orderQty.value = typed
+    await expect(unit.formSubmit()).rejects.toMatchObject({ kind: 'unencodable' })
+    expect(sendOrder).not.toHaveBeenCalled()
+    limits.mockRestore()
+    minimum.mockRestore()
+  })
+
   it('tells a lost answer apart from a failed order', async () => {
     sendOrder.mockRejectedValueOnce(new Failure('outcomeUnknown', 'common.resultUnknown'))
     const unit = await openedOn({})
@@ -177,11 +192,15 @@ describe('useGoodsOrder figures', () => {
     expect(unit.calculations.value.maxBuyQty).toBe('--')
   })
 
-  it.each<[number | undefined, string]>([[0, ''], [undefined, ''], [2.5, '2.5']])('show the quantity %s as "%s"', (quantity, text) => {
-    const unit = useGoodsOrder()
-    unit.formData.OrderQty = quantity
-    expect(unit.orderQty.value).toBe(text)
-  })
+  it.each<[string, number]>([['2', 2], ['2.5', 2.5], ['1e5', Number.NaN], ['-5', Number.NaN], ['0x10', Number.NaN], ['Infinity', Number.NaN]])(
+    'keep the quantity "%s" as typed and carry %s',
+    (text, quantity) => {
+      const unit = useGoodsOrder()
+      unit.orderQty.value = text
+      expect(unit.orderQty.value).toBe(text)
+      expect(unit.formData.OrderQty).toBe(quantity)
+    },
+  )
 
   it('write an emptied quantity field as 0', () => {
     const unit = useGoodsOrder()

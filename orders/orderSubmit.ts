@@ -1,4 +1,6 @@
 import { ref, type Ref } from 'vue'
+import { isPlainDecimal } from '@/kit/validationRules'
+import { PriceMode } from '@/link/platformEnums'
 import type { TradeMessage } from '@/link/tradeLink'
 import { eventBus } from '@/shell/eventBus'
 import { Failure, isFailure } from '@/shell/failure'
@@ -45,6 +47,35 @@ export function announceOrder(answer: OrderRsp): void {
 export function checkWholeQuantity(quantity: unknown): void {
   if (quantity === undefined || quantity === null || quantity === '') return
   if (!Number.isInteger(Number(quantity))) throw new Failure('unencodable', translate('order.quantityNotWhole'))
+}
+
+/** The bounds of an order's quantity; 0 or absent for none. */
+export interface QuantityBounds {
+  min?: number
+  max?: number
+}
+
+/** A figure as the wire takes it: a number, or plain decimal text; anything else ("1e5", "0x10") is NaN, which no check lets out. */
+export function figureOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  return typeof value === 'string' && isPlainDecimal(value) ? Number(value) : Number.NaN
+}
+
+function isSendableFigure(value: unknown, mustBePositive: boolean): boolean {
+  const number = typeof value === 'number' ? value : Number.NaN
+  return Number.isFinite(number) && (mustBePositive ? number > 0 : number >= 0)
+}
+
+/**
+ * The last check before the encoder, whatever a form let through: a quantity set is a whole number above 0
+ * within its bounds, a price set a finite number, above 0 at a limit. Nothing else goes out.
+ */
+export function checkOrderFigures(form: { OrderPrice?: unknown; OrderQty?: unknown; PriceMode?: number }, bounds: QuantityBounds = {}): void {
+  checkWholeQuantity(form.OrderQty)
+  const quantity = form.OrderQty
+  const quantityOk = quantity === undefined || (isSendableFigure(quantity, true) && !(bounds.min && Number(quantity) < bounds.min) && !(bounds.max && Number(quantity) > bounds.max))
+  const priceOk = form.OrderPrice === undefined || isSendableFigure(form.OrderPrice, form.PriceMode === PriceMode.PRICEMODE_LIMIT)
+  if (!quantityOk || !priceOk) throw new Failure('unencodable', translate('validate.decimal.notSendable'))
 }
 
 /**

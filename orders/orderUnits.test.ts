@@ -126,6 +126,23 @@ describe('useOrder', () => {
     expect(announced).not.toHaveBeenCalled()
   })
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an infinite price', { OrderPrice: Infinity, OrderQty: 1 }],
+    ['a price of 1e400', { OrderPrice: Number('1e400'), OrderQty: 1 }],
+    ['a price that is no number', { OrderPrice: Number.NaN, OrderQty: 1 }],
+    ['a negative price', { OrderPrice: -5, OrderQty: 1 }],
+    ['a limit order at 0', { OrderPrice: 0, OrderQty: 1, PriceMode: 2 }],
+    ['a price typed as "1e5"', { OrderPrice: '1e5', OrderQty: 1 }],
+    ['a quantity of 0', { OrderPrice: 10, OrderQty: 0 }],
+    ['a negative quantity', { OrderPrice: 10, OrderQty: -5 }],
+    ['an infinite quantity', { OrderPrice: 10, OrderQty: Infinity }],
+  ])('refuses %s unsent, whatever the form let through', async (_case, figures) => {
+    const unit = useOrder()
+    Object.assign(unit.formData, figures)
+    await expect(unit.formSubmit()).rejects.toMatchObject({ kind: 'unencodable' })
+    expect(sendOrder).not.toHaveBeenCalled()
+  })
+
   it('refuses a quantity the wire cannot carry whole, writing and sending nothing', async () => {
     const unit = useOrder()
     unit.formData.OrderQty = 1.5

@@ -12,7 +12,7 @@ import { useUserInfoStore } from '@/stores/userInfo'
 import { marketMaxSub } from './marketMaxSub'
 import { estimateOrder } from './orderEstimates'
 import type { OrderReqForm } from './orderForms'
-import { announceOrder, checkWholeQuantity, createSubmitGuard, orderTime, sendOnce, type OrderRsp } from './orderSubmit'
+import { announceOrder, checkOrderFigures, createSubmitGuard, figureOf, orderTime, sendOnce, type OrderRsp } from './orderSubmit'
 
 const PRICING_MODES: readonly number[] = [TradeMode.TRADEMODE_MARKETMAKE, TradeMode.TRADEMODE_MARKETMAKE_DELIVERY]
 const TRADING_FEE = 101
@@ -67,9 +67,14 @@ export function useGoodsOrder() {
     }
   })
 
+  // The field keeps the typed text; the order carries its number, NaN for text that is not a plain decimal.
+  const qtyText = ref('')
   const orderQty = computed({
-    get: () => (formData.OrderQty ? String(formData.OrderQty) : ''),
-    set: (text: string) => void (formData.OrderQty = text === '' ? 0 : Number(text)),
+    get: () => qtyText.value,
+    set: (text: string) => {
+      qtyText.value = text
+      formData.OrderQty = text === '' ? 0 : figureOf(text)
+    },
   })
 
   const marketPrice = computed(() => {
@@ -90,7 +95,7 @@ export function useGoodsOrder() {
   const calculations = computed(() => {
     const fee = feeConfig.value
     return estimateOrder({
-      price: formData.PriceMode === PriceMode.PRICEMODE_MARKET ? numberOf(marketPrice.value) : numberOf(formData.OrderPrice),
+      price: formData.PriceMode === PriceMode.PRICEMODE_MARKET ? numberOf(marketPrice.value) : numberOf(figureOf(formData.OrderPrice ?? 0)),
       quantity: numberOf(formData.OrderQty),
       agreeUnit: numberOf(quoteItem.value?.goods.agreeunit ?? 1),
       marginAlgorithm: numberOf(marginConfig.value.MarginAlgorithm),
@@ -103,17 +108,18 @@ export function useGoodsOrder() {
 
   function formSubmit(): Promise<OrderRsp> {
     return run(async () => {
-      checkWholeQuantity(formData.OrderQty)
       const goods = quoteItem.value?.goods
       const marketId = goods?.marketid ?? 0
       const goodsid = goods?.goodsid ?? 0
       const orderAccount = accountItem.value ? accountItem.value.account.accountid : accountStore.currentAccountId
       formData.MarketMaxSub = marketMaxSub(orderAccount, goodsid)
-      if (formData.PriceMode === PriceMode.PRICEMODE_MARKET) formData.OrderPrice = marketPrice.value
+      const price = formData.PriceMode === PriceMode.PRICEMODE_MARKET ? marketPrice.value : formData.OrderPrice
+      const figures = { ...formData, OrderPrice: price === undefined ? undefined : figureOf(price) }
+      checkOrderFigures(figures, quantityLimit.value)
       // Without the server's time no order goes out.
       const { data: serverTime } = await getServerTime<string>()
       const message = {
-        ...formData,
+        ...figures,
         Header: { AccountID: orderAccount },
         MarketID: marketId,
         GoodsID: goodsid,

@@ -9,7 +9,7 @@ import { useLoginInfoStore } from '@/stores/loginInfo'
 import { marketMaxSub } from './marketMaxSub'
 import type { UnknownOutcomeKind } from './unknownOutcome'
 import { namesAccount, type OrderReqForm } from './orderForms'
-import { announceOrder, checkWholeQuantity, createSubmitGuard, orderTime, sendOnce, type OrderRsp } from './orderSubmit'
+import { announceOrder, checkOrderFigures, createSubmitGuard, orderTime, sendOnce, type OrderRsp } from './orderSubmit'
 
 /** An order of this unit closes a holding unless it only opens one. */
 function outcomeKindOf(buildType: BuildType | undefined): UnknownOutcomeKind {
@@ -37,7 +37,7 @@ export function useOrder() {
 
   function formSubmit(): Promise<OrderRsp> {
     return run(async () => {
-      checkWholeQuantity(formData.OrderQty)
+      checkOrderFigures(formData)
       const headerAccount = formData.Header?.AccountID
       const ruleAccount = namesAccount(headerAccount) ? headerAccount : accountStore.currentAccountId
       // A float-price order carries the spread its form entered.

@@ -3,7 +3,7 @@ import type { SimProcess } from '../../sim/spawn'
 import { serialCounts, tradeAt } from '../support/simControl'
 import { closeNotices, logIn } from './appSteps'
 import { expect, test } from './fixtures'
-import { openingBooks } from './tradeSteps'
+import { CLOSE_QUESTION, openingBooks } from './tradeSteps'
 
 const TEA = { code: 'TEA001', title: 'TEA001/普洱茶饼', start: 368 }
 
@@ -37,7 +37,7 @@ async function closeAtLimit(page: Page, price: number, chip: string) {
   await form.locator('.close-form__price .van-stepper__input').fill(price.toFixed(2))
   await form.locator('.app-slider__item', { hasText: chip }).click()
   await form.locator('.close-form__footer').getByRole('button', { name: '转让' }).click()
-  const confirm = page.locator('.van-dialog', { hasText: '确认要转让吗？' })
+  const confirm = page.locator('.van-dialog', { hasText: CLOSE_QUESTION })
   await expect(confirm).toBeVisible()
   await confirm.getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-toast--success')).toHaveText('提交成功')

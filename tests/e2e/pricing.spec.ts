@@ -1,7 +1,7 @@
 import type { SimProcess } from '../../sim/spawn'
 import { serialCounts, tradeAt } from '../support/simControl'
 import { expect, test } from './fixtures'
-import { dialog, loggedIn, openTrade, submitOrder, tradeForm } from './tradeSteps'
+import { dialog, loggedIn, openTrade, orderQuestion, submitOrder, tradeForm } from './tradeSteps'
 
 const GOLD_ID = 1001
 
@@ -29,7 +29,7 @@ test('a trader opens gold from the home pricing table and buys it at the market,
   await expect(page.locator('.pricing-trade__submit')).toHaveText('建仓')
 
   await submitOrder(page, '1')
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('确定要提交吗？')
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(orderQuestion('1'))
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(page.locator('.van-toast__text')).toHaveText('提交成功')
   expect(await orderSerials(sim)).toEqual([1])
@@ -76,6 +76,16 @@ test('an uncertified trader meets the real-name gate and sends nothing', async (
   expect(await orderSerials(sim)).toEqual([])
 })
 
+test('a quantity typed as "1e5" stays as typed and is refused with its text, and nothing reaches the sim', async ({ page, sim }) => {
+  await loggedIn(page, 'demo', 'demo123')
+  await openTrade(page, GOLD_ID)
+  await submitOrder(page, '1e5')
+  await expect(page.locator('.pricing-trade__quantity .van-field__error-message')).toHaveText('请输入数字，例如 12 或 12.5')
+  await expect(page.locator('.pricing-trade__quantity input')).toHaveValue('1e5')
+  await expect(dialog(page)).toHaveCount(0)
+  expect(await orderSerials(sim)).toEqual([])
+})
+
 test('the pricing board lists the market-making goods and a card opens its trade page', async ({ page }) => {
   await loggedIn(page, 'demo', 'demo123')
   await page.goto('./#/pricing/list')
@@ -118,6 +128,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('.pricing-trade__side-switch')).toBeVisible()
       await page.locator('.pricing-trade__quantity input').fill('2')
       await snap(page, `pricing-trade-delivery-goods-${colorScheme}`)
+      await submitOrder(page, '-5')
+      await expect(page.locator('.pricing-trade__quantity .van-field__error-message')).toBeVisible()
+      await snap(page, `pricing-trade-refused-${colorScheme}`)
+      await page.locator('.pricing-trade__quantity input').fill('2')
       await page.locator('.pricing-trade__delivery').click()
       await expect(page.locator('.later-popup .app-navbar__text')).toHaveText('现价交收')
       await snap(page, `pricing-trade-delivery-popup-${colorScheme}`)

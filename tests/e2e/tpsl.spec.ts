@@ -52,7 +52,7 @@ for (const theme of THEMES) {
     await form.getByRole('button', { name: '提交' }).click()
     await expect(form.locator('.van-field__error-message')).toHaveCount(0)
     const dialog = page.locator('.van-dialog')
-    await expect(dialog).toContainText('确定要提交吗？')
+    await expect(dialog).toContainText('确定提交吗？')
     await dialog.getByRole('button', { name: '确认' }).click()
     await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
     await expect(form).toBeHidden()

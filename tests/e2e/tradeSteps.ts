@@ -40,10 +40,15 @@ export async function submitOrder(page: Page, quantity: string): Promise<void> {
   await page.locator('.pricing-trade__submit').click()
 }
 
+/** The trade page's question, which names the price and the quantity it will send. */
+export function orderQuestion(quantity: string): RegExp {
+  return new RegExp(`^确定以 [\\d.]+ 的价格(买入|卖出) ${quantity} 吗？$`)
+}
+
 /** Submits the trade page's order and confirms it: the success toast. */
 export async function placeOrder(page: Page, quantity: string): Promise<void> {
   await submitOrder(page, quantity)
-  await expect(dialog(page).locator('.van-dialog__message')).toHaveText('确定要提交吗？')
+  await expect(dialog(page).locator('.van-dialog__message')).toHaveText(orderQuestion(quantity))
   await dialog(page).locator('.van-dialog__confirm').click()
   await expect(page.locator('.van-toast__text')).toHaveText('提交成功')
 }
@@ -55,6 +60,8 @@ export function cardCell(card: Locator, caption: string): Locator {
 
 /** What the app calls a close, on the card's button, the form's title and its button. */
 const CLOSE = '转让'
+/** The close form's question, which names the price and the quantity it will send. */
+export const CLOSE_QUESTION = /确认以 [\d.]+ 的价格转让 \d+ 吗？/
 
 /** Opens the card's close form, sets a limit (or, without a price, the market mode) and a quick-pick share, and confirms. */
 export async function closeFromCard(page: Page, card: Locator, share: string, price?: number): Promise<void> {
@@ -67,7 +74,7 @@ export async function closeFromCard(page: Page, card: Locator, share: string, pr
   else await form.locator('.close-form__price .van-stepper__input').fill(price.toFixed(2))
   await form.locator('.app-slider__item', { hasText: share }).click()
   await form.locator('.close-form__footer').getByRole('button', { name: CLOSE }).click()
-  const confirm = page.locator('.van-dialog', { hasText: '确认要转让吗？' })
+  const confirm = page.locator('.van-dialog', { hasText: CLOSE_QUESTION })
   await expect(confirm).toBeVisible()
   await confirm.getByRole('button', { name: '确认' }).click()
   await expect(page.locator('.van-toast--success')).toHaveText('提交成功')

@@ -87,7 +87,7 @@ test('the demo trader buys gold from the pricing list, sets take-profit and stop
   await enterPrice(form, 1, stopLoss)
   await form.getByRole('button', { name: '提交' }).click()
   await expect(form.locator('.van-field__error-message')).toHaveCount(0)
-  await page.locator('.van-dialog', { hasText: '确定要提交吗？' }).getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog', { hasText: '确定提交吗？' }).getByRole('button', { name: '确认' }).click()
   await expect(form).toBeHidden()
   await expect(cardCell(card, '止盈价')).toHaveText(String(takeProfit))
   await expect(cardCell(card, '止损价')).toHaveText(String(stopLoss))

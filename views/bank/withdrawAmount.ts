@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { parseDecimalEntry } from '@/kit/validationRules'
 import { tk } from '@/shell/translate'
 
 const REQUIRED = tk('banksign.wallet.withdraw.pleaseenteroutamount')
@@ -20,7 +21,9 @@ function decimalOf(value: unknown): Decimal | undefined {
  */
 export function withdrawAmountError(entry: string, availableOutMoney: unknown): string | undefined {
   if (entry.trim() === '') return REQUIRED
-  const amount = decimalOf(entry)
+  // Typed text counts only as plain decimal text: "0x10" or "1e5" is no amount.
+  const typed = parseDecimalEntry(entry, {}, REQUIRED)
+  const amount = typed.status === 'accepted' ? typed.value : undefined
   const available = decimalOf(availableOutMoney) ?? new Decimal(0)
   if (amount && amount.greaterThan(0) && amount.lessThanOrEqualTo(available)) return undefined
   const saysNothing = decimalOf(availableOutMoney)?.isZero() === true

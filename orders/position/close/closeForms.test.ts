@@ -112,7 +112,7 @@ describe('the close forms', () => {
     await open(DetailCloseForm, { position: detailRow() })
     expect(stepperValue('.close-form__qty')).toBe('0')
     await submitForm()
-    expect(visibleText('.close-form__qty .van-field__error-message')).toBe('请输入数量')
+    expect(visibleText('.close-form__qty .van-field__error-message')).toBe('请输入大于 0 的数')
     expect(visible('.van-dialog')).toBeUndefined()
     expect(sendOrder).not.toHaveBeenCalled()
   })
@@ -136,7 +136,7 @@ describe('the close forms', () => {
     expect(inBody('.app-slider__item--active')?.textContent).toBe('75%')
     await chip('0%')
     await submitForm()
-    expect(visibleText('.close-form__qty .van-field__error-message')).toBe('请输入数量')
+    expect(visibleText('.close-form__qty .van-field__error-message')).toBe('请输入大于 0 的数')
     expect(sendOrder).not.toHaveBeenCalled()
   })
 
@@ -144,7 +144,7 @@ describe('the close forms', () => {
     await open(DetailCloseForm, { position: detailRow() })
     await chip('50%')
     await submitForm()
-    expect(visibleText('.van-dialog__message')).toBe('确认要转让吗？')
+    expect(visibleText('.van-dialog__message')).toBe('确认以 368.50 的价格转让 1 吗？')
     await press('cancel')
     expect(sendOrder).not.toHaveBeenCalled()
     expect(stepperValue('.close-form__qty')).toBe('1')
@@ -155,6 +155,33 @@ describe('the close forms', () => {
     expect(String(sent().RelatedID)).toBe('9007199254760003')
     expect(visibleText('.van-toast--success')).toBe('提交成功')
     await vi.waitFor(() => expect(wrapper!.findComponent(DetailCloseForm).emitted('closed')).toEqual([[true]]))
+  })
+
+  const NOT_A_NUMBER = '请输入数字，例如 12 或 12.5'
+  it.each([
+    { field: 'qty', typed: '1e5', message: NOT_A_NUMBER },
+    { field: 'qty', typed: '-5', message: NOT_A_NUMBER },
+    { field: 'qty', typed: '0x10', message: NOT_A_NUMBER },
+    { field: 'qty', typed: '1e23', message: NOT_A_NUMBER },
+    { field: 'qty', typed: '8', message: '不能大于 7' },
+    { field: 'qty', typed: '1.5', message: '请输入整数' },
+    { field: 'price', typed: 'Infinity', message: NOT_A_NUMBER },
+    { field: 'price', typed: '1e400', message: NOT_A_NUMBER },
+    { field: 'price', typed: '368.505', message: '最多保留 2 位小数' },
+    { field: 'price', typed: '368.55', message: '请输入 0.1 的整数倍' },
+  ])('keep a $field of "$typed" as typed, refuse it with its text and send nothing', async ({ field, typed, message }) => {
+    stores.quote.items = [quoteItem({}, {}, { tickSize: 0.1 })]
+    await open(DetailCloseForm, { position: detailRow({ holderqty: 9 }) })
+    const input = inBody<HTMLInputElement>(`.close-form__${field} .van-stepper__input`)!
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await flushPromises()
+    await submitForm()
+    expect(visibleText(`.close-form__${field} .van-field__error-message`)).toBe(message)
+    expect(stepperValue(`.close-form__${field}`)).toBe(typed)
+    expect(visible('.van-dialog')).toBeUndefined()
+    expect(sendOrder).not.toHaveBeenCalled()
   })
 
   it('close a summary position without refresh: its list follows the store', async () => {

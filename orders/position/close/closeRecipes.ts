@@ -4,6 +4,7 @@ import { BuyOrSell } from '@/link/tradeEnums'
 import { toLong } from '@/shell/format'
 import type { EnumOption } from '@/stores/useEnum'
 import type { OrderReqForm } from '@/orders/orderForms'
+import { figureOf } from '@/orders/orderSubmit'
 import { availableQty } from '../positionCells'
 
 /** A detail close names its opening trade; a summary close is a plain order against the position. */
@@ -61,8 +62,8 @@ export function formCloseRecipe(kind: CloseKind, holding: CloseHolding, input: F
     GoodsID: goodsId,
     BuyOrSell: opposite(holding.buyorsell),
     PriceMode: input.priceMode,
-    OrderPrice: input.priceMode === PriceMode.PRICEMODE_LIMIT ? Number(input.price) : input.lastPrice,
-    OrderQty: Number(input.qty),
+    OrderPrice: input.priceMode === PriceMode.PRICEMODE_LIMIT ? figureOf(input.price) : input.lastPrice,
+    OrderQty: figureOf(input.qty),
     ListingSelectType: ListingSelectType.LISTINGSELECTTYPE_DELISTINGTHENLISTING,
     DelistingType: DelistingType.DELISTINGTYPE_PRICE,
     BuildType: closeBuildType(holding.trademode, input.usertype),

@@ -1,7 +1,6 @@
 import { useAccountStore } from '@/stores/account'
 import { sameAccountId } from '@/stores/accountFigures'
 import { usePositionStore, type PositionValuation, type TradePosition } from '@/stores/position'
-import { isEnteredNonZero, isPositiveNumber } from '@/kit/validationRules'
 import { availableQty, detailCloseCells, summaryCloseCells, type CloseCellTexts, type PositionCell } from '../positionCells'
 import type { PositionDetail } from '../positionDetail'
 import { detailMaxQty, type CloseHolding, type CloseKind } from './closeRecipes'
@@ -18,8 +17,7 @@ export interface CloseVariant<Holding extends CloseHolding> {
   marketTitle?: string
   /** Whether the list reloads after a close from the form; the summary list follows the position store instead. */
   refreshAfterClose: boolean
-  /** The form's rule for price and quantity, and the catalogue keys of its refusals. */
-  accepts(value: unknown): boolean
+  /** The catalogue keys that tell an empty price and an empty quantity. */
   priceRefusal: string
   qtyRefusal: string
 }
@@ -48,8 +46,6 @@ export const CLOSE_VARIANTS: { [Kind in CloseKind]: CloseVariant<CloseHoldings[K
     marketQty: availableQty,
     marketTitle: 'digital.tips22',
     refreshAfterClose: true,
-    // A number above 0; the summary form takes anything but 0.
-    accepts: isPositiveNumber,
     priceRefusal: 'position.spot.tips2',
     qtyRefusal: 'position.spot.tips3',
   },
@@ -58,7 +54,6 @@ export const CLOSE_VARIANTS: { [Kind in CloseKind]: CloseVariant<CloseHoldings[K
     formMaxQty: (position) => position.enableqty,
     marketQty: (position) => position.enableqty,
     refreshAfterClose: false,
-    accepts: isEnteredNonZero,
     priceRefusal: 'quote.goods.pleaseenterorderprice',
     qtyRefusal: 'quote.goods.pleaseenterorderqty',
   },

@@ -150,15 +150,24 @@ describe('TPSLForm', () => {
   })
 
   it.each([
-    { prices: ['100.49', '99.7'], errors: ['价格不在有效范围内', ''] },
-    { prices: ['100.5', '99.71'], errors: ['', '价格不在有效范围内'] },
-    { prices: ['', '99.7'], errors: ['价格不在有效范围内', ''] },
-  ])('refuses $prices under the field and sends nothing', async ({ prices: [tp, sl], errors }) => {
+    { prices: ['100.45', '99.7'], errors: ['价格不在有效范围内', ''] },
+    { prices: ['100.5', '99.75'], errors: ['', '价格不在有效范围内'] },
+    { prices: ['', '99.7'], errors: ['请输入价格', ''] },
+    { prices: ['1e5', '99.7'], errors: ['请输入数字，例如 12 或 12.5', ''] },
+    { prices: ['-5', '99.7'], errors: ['请输入数字，例如 12 或 12.5', ''] },
+    { prices: ['0x10', '99.7'], errors: ['请输入数字，例如 12 或 12.5', ''] },
+    { prices: ['Infinity', '99.7'], errors: ['请输入数字，例如 12 或 12.5', ''] },
+    { prices: ['100.5', '1e400'], errors: ['', '请输入数字，例如 12 或 12.5'] },
+    { prices: ['1e23', '99.7'], errors: ['请输入数字，例如 12 或 12.5', ''] },
+    { prices: ['100.505', '99.7'], errors: ['最多保留 2 位小数', ''] },
+    { prices: ['100.51', '99.7'], errors: ['请输入 0.05 的整数倍', ''] },
+  ])('refuses $prices under the field, keeps them as typed and sends nothing', async ({ prices: [tp, sl], errors }) => {
     await openForm()
     await enter('take-profit', tp)
     await enter('stop-loss', sl)
     await submit()
     expect([errorOf('take-profit'), errorOf('stop-loss')]).toEqual(errors)
+    expect([priceInput('take-profit').value, priceInput('stop-loss').value]).toEqual([tp, sl])
     expect(mocks.confirm).not.toHaveBeenCalled()
     expect(mocks.send).not.toHaveBeenCalled()
   })
@@ -166,7 +175,7 @@ describe('TPSLForm', () => {
   it('asks first, then sends the holding with the prices on their bounds', async () => {
     await openForm()
     await submit()
-    expect(mocks.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '确定要提交吗？' }))
+    expect(mocks.confirm).toHaveBeenCalledWith(expect.objectContaining({ message: '确定提交吗？\n止盈价：100.50\n止损价：99.70' }))
     const request = sent()
     expect({ ...request, TradeID: String(request.TradeID) }).toEqual({
       Header: { MarketID: 52101, AccountID: ACCOUNT_ID },
@@ -202,6 +211,7 @@ describe('TPSLForm', () => {
     for (const name of off) await toggle(name)
     await submit()
     expect(errorOf('take-profit')).toBe('')
+    expect(mocks.confirm.mock.calls[0][0]).toMatchObject({ message: expect.stringContaining('止盈价：不设置') })
     expect(sent()).toMatchObject({ ...flags, TPPrice: 1, SLPrice: 99.7 })
   })
 
@@ -221,7 +231,7 @@ describe('TPSLForm', () => {
     expect(mocks.done).toHaveBeenCalledWith('止盈价格须在当前价格的盈利一侧\n[10014]', 'fail')
     await flushPromises()
     expect(wrapper!.emitted('closed')).toBeUndefined()
-    expect(priceInput('take-profit').value).toBe('104.00')
+    expect(priceInput('take-profit').value).toBe('104')
   })
 
   it('does not call an unanswered request a failure', async () => {

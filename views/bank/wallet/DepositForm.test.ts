@@ -92,3 +92,42 @@ describe('DepositForm', () => {
     expect(wrapper.find('.app-rich-text').exists()).toBe(false)
   })
 })
+
+describe('the deposit amount', () => {
+  const NOT_A_NUMBER = '请输入数字，例如 12 或 12.5'
+
+  async function submitAmount(typed: string) {
+    const wrapper = await mountForm({ caninamount: 1 })
+    await wrapper.find('input[name="amount"]').setValue(typed)
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    return wrapper
+  }
+
+  it.each([
+    ['1e5', NOT_A_NUMBER],
+    ['-5', NOT_A_NUMBER],
+    ['0x10', NOT_A_NUMBER],
+    ['1e23', NOT_A_NUMBER],
+    ['Infinity', NOT_A_NUMBER],
+    ['1e400', NOT_A_NUMBER],
+    ['0', '请输入大于 0 的数'],
+    ['10.005', '最多保留 2 位小数'],
+    ['', '请输入入金金额'],
+  ])('keeps "%s" as typed, refuses it with "%s" and sends nothing', async (typed, message) => {
+    const wrapper = await submitAmount(typed)
+    await vi.waitFor(() => expect(wrapper.find('.van-field__error-message').text()).toBe(message))
+    expect((wrapper.find('input[name="amount"]').element as HTMLInputElement).value).toBe(typed)
+    expect(services.sendT2bBankDepositReq).not.toHaveBeenCalled()
+  })
+
+  it('limits an extra field to 50 characters and shows the count', async () => {
+    services.queryBankCusBankExtendConfigs.mockImplementation(() => answer([{ fieldcode: 'remark', fieldname: '备注', usabletype: 1, extendbiztype: 2 }]))
+    const wrapper = await mountForm({ caninamount: 1 })
+    const field = wrapper.find('input[name="remark"]')
+    expect(wrapper.find('.van-field__word-limit').text()).toBe('0/50')
+    await field.setValue('汇'.repeat(60))
+    expect((field.element as HTMLInputElement).value).toBe('汇'.repeat(50))
+    expect(wrapper.find('.van-field__word-limit').text()).toBe('50/50')
+  })
+})

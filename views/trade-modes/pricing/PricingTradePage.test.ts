@@ -89,8 +89,8 @@ async function submit() {
   await flushPromises()
 }
 
-async function confirm() {
-  await vi.waitFor(() => expect(bodyText('.van-dialog__message')).toContain('确定要提交吗？'))
+async function confirm(question = expect.stringMatching(/^确定以 [\d.]+ 的价格(买入|卖出) \d+ 吗？$/)) {
+  await vi.waitFor(() => expect(bodyText('.van-dialog__message')).toEqual([question]))
   document.body.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
   await vi.waitFor(() => expect(sendOrder).toHaveBeenCalled())
   await flushPromises()
@@ -136,16 +136,16 @@ describe('the pricing trade page', () => {
   })
 
   it.each([
-    { name: 'a mode-10 goods trades Buy only, at the ask', goods: { trademode: 10, tradeproperty: 1 }, switchShown: false, side: 0, price: 612.3 },
-    { name: 'a mode-55 goods of one side trades Buy only', goods: { trademode: 55, tradeproperty: 2 }, switchShown: false, side: 0, price: 612.3 },
-    { name: 'a mode-55 goods switched to Sell trades at the bid', goods: { trademode: 55, tradeproperty: 1 }, switchShown: true, side: 1, price: 612.1 },
-  ])('$name', async ({ goods, switchShown, side, price }) => {
+    { name: 'a mode-10 goods trades Buy only, at the ask', goods: { trademode: 10, tradeproperty: 1 }, switchShown: false, side: 0, price: 612.3, question: '确定以 612.30 的价格买入 2 吗？' },
+    { name: 'a mode-55 goods of one side trades Buy only', goods: { trademode: 55, tradeproperty: 2 }, switchShown: false, side: 0, price: 612.3, question: '确定以 612.30 的价格买入 2 吗？' },
+    { name: 'a mode-55 goods switched to Sell trades at the bid', goods: { trademode: 55, tradeproperty: 1 }, switchShown: true, side: 1, price: 612.1, question: '确定以 612.10 的价格卖出 2 吗？' },
+  ])('$name', async ({ goods, switchShown, side, price, question }) => {
     await openPage({ goods })
     expect(find('.pricing-trade__side-switch').exists()).toBe(switchShown)
     if (switchShown) await click('.pricing-trade__side.is-sell')
     await typeQuantity('2')
     await submit()
-    await confirm()
+    await confirm(question)
     expect(sent()).toMatchObject({ BuyOrSell: side, OrderPrice: price, OrderQty: 2, PriceMode: 1, GoodsID: 8 })
     await vi.waitFor(() => expect(bodyText('.van-toast__text')).toContain('提交成功'))
   })
@@ -234,6 +234,47 @@ describe('the pricing trade page', () => {
     await vi.waitFor(() => expect(wrapper!.findAll('.van-field__error-message').map((error) => error.text())).toEqual([message]))
     expect(bodyText('.van-dialog__message')).toEqual([])
     expect(sendOrder).not.toHaveBeenCalled()
+  })
+
+  const NOT_A_NUMBER = '请输入数字，例如 12 或 12.5'
+  it.each([
+    { field: 'quantity', typed: '1e5', message: NOT_A_NUMBER },
+    { field: 'quantity', typed: '-5', message: NOT_A_NUMBER },
+    { field: 'quantity', typed: '0x10', message: NOT_A_NUMBER },
+    { field: 'quantity', typed: '1e23', message: NOT_A_NUMBER },
+    { field: 'quantity', typed: 'Infinity', message: NOT_A_NUMBER },
+    { field: 'quantity', typed: '0', message: '请输入大于 0 的数' },
+    { field: 'quantity', typed: '2.5', message: '请输入整数' },
+    { field: 'quantity', typed: '1001', message: '不能大于 1000' },
+    { field: 'quantity', typed: '100000000000000000000000', message: '不能大于 1000' },
+    { field: 'price', typed: '612.3000000000000000001', message: '数字位数过多' },
+    { field: 'price', typed: 'Infinity', message: NOT_A_NUMBER },
+    { field: 'price', typed: '1e400', message: NOT_A_NUMBER },
+    { field: 'price', typed: '1e23', message: NOT_A_NUMBER },
+    { field: 'price', typed: '612.305', message: '最多保留 2 位小数' },
+    { field: 'price', typed: '612.33', message: '请输入 0.05 的整数倍' },
+  ])('keeps a $field of "$typed" as typed, refuses it with its text and sends nothing', async ({ field, typed, message }) => {
+    account.maxQuantity = 1000
+    await openPage({ goods: { quoteminunit: 5 } })
+    await choosePriceMode('限价')
+    await typeQuantity('2')
+    await find(`.pricing-trade__${field} input`).setValue(typed)
+    await find(`.pricing-trade__${field} input`).trigger('blur')
+    await submit()
+    await vi.waitFor(() => expect(wrapper!.findAll('.van-field__error-message').map((error) => error.text())).toEqual([message]))
+    expect(find(`.pricing-trade__${field} input`).element).toHaveProperty('value', typed)
+    expect(bodyText('.van-dialog__message')).toEqual([])
+    expect(sendOrder).not.toHaveBeenCalled()
+  })
+
+  it('sends a typed limit price as the number it names, after a question that names it', async () => {
+    await openPage({ goods: { quoteminunit: 5 } })
+    await choosePriceMode('限价')
+    await find('.pricing-trade__price input').setValue('600.05')
+    await typeQuantity('12')
+    await submit()
+    await confirm('确定以 600.05 的价格买入 12 吗？')
+    expect(sent()).toMatchObject({ OrderPrice: 600.05, OrderQty: 12, PriceMode: 2 })
   })
 
   it('alerts a trader without real-name authentication and asks nothing more', async () => {
