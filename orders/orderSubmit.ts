@@ -4,8 +4,6 @@ import { eventBus } from '@/shell/eventBus'
 import { Failure, isFailure } from '@/shell/failure'
 import { formatDate } from '@/shell/format'
 import { translate } from '@/shell/translate'
-import { useAccountStore } from '@/stores/account'
-import { usePositionStore } from '@/stores/position'
 
 /** What an `OrderReq` is answered with. */
 export interface OrderRsp extends TradeMessage {
@@ -46,18 +44,22 @@ export function checkWholeQuantity(quantity: unknown): void {
   if (!Number.isInteger(Number(quantity))) throw new Failure('unencodable', translate('order.quantityNotWhole'))
 }
 
+/** The server may have carried out a request whose answer never came: the lists on screen ask what it holds now. */
+export function announceOutcomeUnknown(): void {
+  eventBus.$emit('OutcomeUnknownNotify')
+}
+
 /**
  * Sends one request. When its answer does not come, the server may have booked it: the trader is told the
- * result is not known yet, never that it failed, and the money and holdings load again so the screens show
- * what really happened. Nothing is sent again from here.
+ * result is not known yet, never that it failed, and every list that could show it loads again so the screens
+ * show what really happened. Nothing is sent again from here.
  */
 export async function sendOnce<T>(send: () => Promise<T>): Promise<T> {
   try {
     return await send()
   } catch (failure) {
     if (!isFailure(failure, 'outcomeUnknown')) throw failure
-    useAccountStore().fetchAccounts().catch(() => {})
-    usePositionStore().fetchPositions().catch(() => {})
+    announceOutcomeUnknown()
     throw new Failure('outcomeUnknown', translate('order.resultUnknown'), { cause: failure })
   }
 }

@@ -2,7 +2,7 @@ import { showDialog } from '@/kit/showDialog'
 import type { FullLoadingDone } from '@/kit/showFullLoading'
 import { failureText } from '@/shell/failure'
 import { translate } from '@/shell/translate'
-import { useAccountStore } from '@/stores/account'
+import { announceOutcomeUnknown } from '@/orders/orderSubmit'
 import { raceSubmission } from '@/orders/submitRace'
 
 export interface FilingSteps {
@@ -25,8 +25,8 @@ export function fileApplication(done: FullLoadingDone, submit: () => Promise<unk
     },
     unknown() {
       done()
-      // The money shows what the server booked, whichever way it went.
-      useAccountStore().fetchAccounts().catch(() => undefined)
+      // The money and the lists show what the server booked, whichever way it went.
+      announceOutcomeUnknown()
       void showDialog(translate('banksign.wallet.resultunknown')).then(steps.leave)
     },
     settled: () => done(),
