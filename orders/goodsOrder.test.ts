@@ -24,6 +24,7 @@ const CURRENT = '2000000000000000017'
 const USD_ACCOUNT = '2000000000000000018'
 const USD = 2
 const announced = vi.fn()
+const unknownTold = vi.fn()
 let listening: { cancel(): void }
 
 function sent(): Record<string, unknown> {
@@ -47,7 +48,10 @@ beforeEach(() => {
   sendTakeGoods.mockReset().mockResolvedValue({ RetCode: 0 })
   serverTime.mockReset().mockResolvedValue(answer('2024-03-04T05:06:07'))
   announced.mockClear()
-  listening = eventBus.$on('OrderRsp', announced)
+  unknownTold.mockClear()
+  const orders = eventBus.$on('OrderRsp', announced)
+  const unknowns = eventBus.$on('OutcomeUnknownNotify', unknownTold)
+  listening = { cancel: () => (orders.cancel(), unknowns.cancel()) }
 })
 
 afterEach(() => {
@@ -135,7 +139,7 @@ describe('useGoodsOrder submit', () => {
     expect(sendOrder).not.toHaveBeenCalled()
     expect(unit.loading.value).toBe(false)
     // The lost time query says nothing about an order: nothing to load again.
-    expect(stores.account.fetchAccounts).not.toHaveBeenCalled()
+    expect(unknownTold).not.toHaveBeenCalled()
   })
 
   it('refuses a fractional quantity with a text instead of rounding it', async () => {
@@ -168,8 +172,7 @@ describe('useGoodsOrder submit', () => {
     await expect(unit.formSubmit()).rejects.toMatchObject({ kind: 'outcomeUnknown', message: 'order.resultUnknown' })
     vi.advanceTimersByTime(5000)
     expect(announced).not.toHaveBeenCalled()
-    expect(stores.account.fetchAccounts).toHaveBeenCalledTimes(1)
-    expect(stores.position.fetchPositions).toHaveBeenCalledTimes(1)
+    expect(unknownTold).toHaveBeenCalledTimes(1)
     expect(sendOrder).toHaveBeenCalledTimes(1)
   })
 })

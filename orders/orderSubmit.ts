@@ -6,8 +6,6 @@ import { eventBus } from '@/shell/eventBus'
 import { Failure, isFailure } from '@/shell/failure'
 import { formatDate } from '@/shell/format'
 import { translate } from '@/shell/translate'
-import { useAccountStore } from '@/stores/account'
-import { usePositionStore } from '@/stores/position'
 import { unknownOutcomeText, type UnknownOutcomeKind } from './unknownOutcome'
 
 /** What an `OrderReq` is answered with. */
@@ -78,18 +76,22 @@ export function checkOrderFigures(form: { OrderPrice?: unknown; OrderQty?: unkno
   if (!quantityOk || !priceOk) throw new Failure('unencodable', translate('validate.decimal.notSendable'))
 }
 
+/** The server may have carried out a request whose answer never came: the lists on screen ask what it holds now. */
+export function announceOutcomeUnknown(): void {
+  eventBus.$emit('OutcomeUnknownNotify')
+}
+
 /**
  * Sends one request. When its answer does not come, the server may have booked it: the trader is told the
- * result of that `kind` of request is not known yet, never that it failed, and the money and holdings load
- * again so the screens show what really happened. Nothing is sent again from here.
+ * result of that `kind` of request is not known yet, never that it failed, and every list that could show it
+ * loads again so the screens show what really happened. Nothing is sent again from here.
  */
 export async function sendOnce<T>(send: () => Promise<T>, kind: UnknownOutcomeKind): Promise<T> {
   try {
     return await send()
   } catch (failure) {
     if (!isFailure(failure, 'outcomeUnknown')) throw failure
-    useAccountStore().fetchAccounts().catch(() => {})
-    usePositionStore().fetchPositions().catch(() => {})
+    announceOutcomeUnknown()
     throw new Failure('outcomeUnknown', unknownOutcomeText(kind), { cause: failure })
   }
 }

@@ -28,6 +28,7 @@ const ACCOUNT = '2000000000000000017'
 const OTHER_ACCOUNT = '2000000000000000018'
 const NOW = new Date(2024, 4, 6, 23, 59, 58)
 const announced = vi.fn()
+const unknownTold = vi.fn()
 let listening: { cancel(): void }
 
 function sent(mock: typeof sendOrder, call = 0): Record<string, unknown> {
@@ -40,7 +41,10 @@ beforeEach(() => {
   stores.account.currentAccountId = ACCOUNT
   for (const send of [sendOrder, sendCancel, sendListing, sendDelisting]) send.mockReset().mockResolvedValue({ RetCode: 0, OrderID: 7 })
   announced.mockClear()
-  listening = eventBus.$on('OrderRsp', announced)
+  unknownTold.mockClear()
+  const orders = eventBus.$on('OrderRsp', announced)
+  const unknowns = eventBus.$on('OutcomeUnknownNotify', unknownTold)
+  listening = { cancel: () => (orders.cancel(), unknowns.cancel()) }
 })
 
 afterEach(() => {
@@ -165,7 +169,7 @@ const UNITS: [string, typeof sendOrder, () => { loading: { value: boolean }; sub
 ]
 
 describe.each(UNITS)('%s under a lost answer', (_name, send, make, unknownText) => {
-  it('says the result is not known yet, announces nothing, loads money and holdings again and sends nothing more', async () => {
+  it('says the result is not known yet in its own words, announces nothing, has every list load again and sends nothing more', async () => {
     const lost = new Failure('outcomeUnknown', 'common.resultUnknown')
     send.mockRejectedValueOnce(lost)
     const unit = make()
@@ -173,8 +177,7 @@ describe.each(UNITS)('%s under a lost answer', (_name, send, make, unknownText) 
     vi.advanceTimersByTime(60000)
     expect(send).toHaveBeenCalledTimes(1)
     expect(announced).not.toHaveBeenCalled()
-    expect(stores.account.fetchAccounts).toHaveBeenCalledTimes(1)
-    expect(stores.position.fetchPositions).toHaveBeenCalledTimes(1)
+    expect(unknownTold).toHaveBeenCalledTimes(1)
     expect(unit.loading.value).toBe(false)
   })
 
@@ -196,7 +199,7 @@ describe.each(UNITS)('%s under a lost answer', (_name, send, make, unknownText) 
   it('reloads nothing for a request that was never sent', async () => {
     send.mockRejectedValueOnce(new Failure('notSent', 'common.requestNotSent'))
     await expect(make().submit()).rejects.toMatchObject({ kind: 'notSent' })
-    expect(stores.account.fetchAccounts).not.toHaveBeenCalled()
+    expect(unknownTold).not.toHaveBeenCalled()
   })
 })
 

@@ -9,6 +9,8 @@ export interface AppEvents {
   /** The retry about to be made, from 1. */
   TradeServerReconnectNotify: [retry: number]
   TradeServerReconnectSuccessNotify: []
+  /** A request that changes state went out and its answer never came: every list that could show its effect asks again. */
+  OutcomeUnknownNotify: []
   UserChangeNtf: []
   MoneyChangedNtf: []
   PosChangedNtf: []

@@ -222,13 +222,13 @@ describe('fetchAccounts', () => {
     expect(fetchConfig.mock.calls.map(([args]) => args?.data?.accountid)).toEqual([SECOND])
   })
 
-  it('loads again on MoneyChangedNtf and ignores a failure there', async () => {
+  it.each(['MoneyChangedNtf', 'OutcomeUnknownNotify'] as const)('loads again on %s and ignores a failure there', async (name) => {
     const store = await loaded([account({ currentbalance: 1 })])
     fetchAccountRows.mockRejectedValueOnce('网络异常').mockResolvedValueOnce(answer([account({ currentbalance: 2 })]) as never)
-    eventBus.$emit('MoneyChangedNtf')
+    eventBus.$emit(name)
     await settle()
     expect(store.accountList[0]!.account.currentbalance).toBe(1)
-    eventBus.$emit('MoneyChangedNtf')
+    eventBus.$emit(name)
     await settle()
     expect(store.accountList[0]!.account.currentbalance).toBe(2)
   })

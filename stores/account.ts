@@ -86,7 +86,7 @@ export const useAccountStore = defineStore('account', () => {
     configs.clear()
   })
 
-  const changes = eventBus.$on('MoneyChangedNtf', () => fetchAccounts().catch(() => {}))
+  const changes = eventBus.$on(['MoneyChangedNtf', 'OutcomeUnknownNotify'], () => fetchAccounts().catch(() => {}))
   onScopeDispose(() => changes.cancel())
 
   return {

@@ -272,12 +272,12 @@ describe('fetchPositions', () => {
     expect(store.positionList).toEqual([])
   })
 
-  it('loads again on PosChangedNtf, ignoring a failure', async () => {
+  it.each(['PosChangedNtf', 'OutcomeUnknownNotify'] as const)('loads again on %s, ignoring a failure', async (name) => {
     const store = usePositionStore()
     fetchRows.mockRejectedValueOnce('网络异常').mockResolvedValueOnce(answer([position()]))
-    eventBus.$emit('PosChangedNtf')
+    eventBus.$emit(name)
     await nextTurn()
-    eventBus.$emit('PosChangedNtf')
+    eventBus.$emit(name)
     await nextTurn()
     expect(fetchRows).toHaveBeenCalledTimes(2)
     expect(store.positionList).toHaveLength(1)

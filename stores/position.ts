@@ -191,7 +191,7 @@ export const usePositionStore = defineStore('position', () => {
     positions.value = []
   })
 
-  const changes = eventBus.$on('PosChangedNtf', () => fetchPositions().catch(() => {}))
+  const changes = eventBus.$on(['PosChangedNtf', 'OutcomeUnknownNotify'], () => fetchPositions().catch(() => {}))
   onScopeDispose(() => changes.cancel())
 
   return { loading: positionsLoad.loading, positionList, fetchPositions, getPositionQty, onReady }

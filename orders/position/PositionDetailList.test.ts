@@ -79,22 +79,47 @@ describe('PositionDetailList', () => {
   it.each([
     { case: 'the first page', before: 0 },
     { case: 'a later page', before: 20 },
-  ])('asks nothing more after $case failed, shows no message, and asks again on the next deal', async ({ before }) => {
+  ])('asks nothing more after $case failed, shows its text in place of the end text, and asks that page again on a tap', async ({ before }) => {
     await openList()
     if (before) {
       await answer(0, rowsOf(before), 45)
       wrapper!.findComponent(AppMoreList).vm.$emit('load')
     }
-    held.at(-1)!.reject(new Error('offline'))
+    held.at(-1)!.reject(new Error('查询服务维护中'))
     await flushPromises()
     wrapper!.findComponent(AppMoreList).vm.$emit('load')
     await flushPromises()
     expect(askedPages()).toEqual(before ? [1, 2] : [1])
     expect(cards()).toHaveLength(before)
-    expect(wrapper!.find('.van-list__finished-text').text()).toBe('没有更多了')
-    eventBus.$emit('OrderDealedNtf', {})
+    expect(wrapper!.find('.van-list__error-text').text()).toBe('查询服务维护中')
+    expect(wrapper!.find('.van-list__finished-text').exists()).toBe(false)
+    await wrapper!.find('.van-list__error-text').trigger('click')
     await flushPromises()
-    expect(askedPages().at(-1)).toBe(1)
+    expect(askedPages()).toEqual(before ? [1, 2, 2] : [1, 1])
+  })
+
+  it('keeps its rows and shows the text when a reload of page 1 fails, until the next answer', async () => {
+    await openList()
+    await answer(0, rowsOf(2))
+    eventBus.$emit('OrderDealedNtf', {})
+    held[1].reject(new Error('查询服务维护中'))
+    await flushPromises()
+    expect(cards()).toHaveLength(2)
+    expect(wrapper!.find('.van-list__error-text').text()).toBe('查询服务维护中')
+    eventBus.$emit('OrderDealedNtf', {})
+    await answer(2, rowsOf(3))
+    expect(cards()).toHaveLength(3)
+    expect(wrapper!.find('.van-list__error-text').exists()).toBe(false)
+    expect(wrapper!.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
+  it.each(['OrderDealedNtf', 'OutcomeUnknownNotify'] as const)('asks page 1 once again on %s', async (name) => {
+    await openList()
+    await answer(0, rowsOf(1))
+    eventBus.$emit(name)
+    await answer(1, rowsOf(2))
+    expect(askedPages()).toEqual([1, 1])
+    expect(cards()).toHaveLength(2)
   })
 
   it('shows each row valued at its goods\' quote, with its captions and actions', async () => {

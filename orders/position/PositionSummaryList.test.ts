@@ -96,10 +96,22 @@ describe('PositionSummaryList', () => {
     expect(buttonsOf(0)).toEqual(['平仓'])
   })
 
-  it('fetches the positions when created and ends the list once the fetch has ended, even when it failed', async () => {
-    stores.position.fetchPositions.mockRejectedValueOnce(new Error('offline'))
+  it('fetches the positions when created and ends the list once the fetch has ended', async () => {
     await openList()
     expect(stores.position.fetchPositions).toHaveBeenCalledTimes(1)
+    expect(wrapper!.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
+  it('shows a failed fetch\'s text in place of the end text, with the cards kept, and fetches again on a tap', async () => {
+    stores.position.fetchPositions.mockRejectedValueOnce(new Error('查询服务维护中'))
+    await openList()
+    expect(cards()).toHaveLength(5)
+    expect(wrapper!.find('.van-list__error-text').text()).toBe('查询服务维护中')
+    expect(wrapper!.find('.van-list__finished-text').exists()).toBe(false)
+    await wrapper!.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(stores.position.fetchPositions).toHaveBeenCalledTimes(2)
+    expect(wrapper!.find('.van-list__error-text').exists()).toBe(false)
     expect(wrapper!.find('.van-list__finished-text').text()).toBe('没有更多了')
   })
 

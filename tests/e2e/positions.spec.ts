@@ -84,6 +84,33 @@ test('the demo trader follows a holding on both tabs as the quote moves, closes 
   await snap(page, 'positions-closed')
 })
 
+test('a close whose answer never comes closes its form, and the list shows what was booked without a push', async ({ page, sim }) => {
+  await teaBooks(sim)
+  await openPositions(page)
+  await tab(page, '持仓明细').click()
+  await expect(cell(page, '可用量')).toHaveText('2')
+
+  // The sim books the close at once and holds back its answer and its pushes for a minute.
+  await sim.setFaults({ tradeAnswerDelayMs: 60_000, tradeFaultRequests: ['OrderReq'] })
+  await page.clock.install()
+  await card(page).getByRole('button', { name: '转让' }).click()
+  const form = page.locator('.close-form')
+  await form.locator('.close-form__price .van-stepper__input').fill((TEA.start + 20).toFixed(2))
+  await form.locator('.app-slider__item', { hasText: '50%' }).click()
+  await form.locator('.close-form__footer').getByRole('button', { name: '转让' }).click()
+  await page.locator('.van-dialog', { hasText: '确认要转让吗？' }).getByRole('button', { name: '确认' }).click()
+  const closes = async () => Object.entries(await serialCounts(sim)).filter(([key]) => key.startsWith('OrderReq ')).map(([, count]) => count)
+  await expect.poll(closes).toEqual([1])
+  // Past the answer's time-out without waiting for it.
+  await page.clock.fastForward(16_000)
+
+  await expect(form).toBeHidden()
+  await expect(cell(page, '冻结量')).toHaveText('1')
+  await expect(cell(page, '可用量')).toHaveText('1')
+  expect(await closes()).toEqual([1])
+  await sim.setFaults({ tradeAnswerDelayMs: 0, tradeFaultRequests: [] })
+})
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme })

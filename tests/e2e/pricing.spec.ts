@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs'
 import type { SimProcess } from '../../sim/spawn'
 import { serialCounts, tradeAt } from '../support/simControl'
 import { expect, test } from './fixtures'
-import { dialog, loggedIn, openTrade, orderQuestion, submitOrder, tradeForm } from './tradeSteps'
+import { dialog, loggedIn, openingBooks, openTrade, orderQuestion, submitOrder, tradeForm } from './tradeSteps'
 
 const GOLD_ID = 1001
 
@@ -64,6 +65,32 @@ test('an order the sim filled but whose answer cannot be read is told as not kno
   await sim.setFaults({ tradeMalformedAnswer: '', tradeFaultRequests: [] })
 })
 
+test('an order whose answer never comes is told as not known, and the position tab shows the booked lot without a push', async ({ page, sim, snap }) => {
+  const resultUnknown = JSON.parse(readFileSync('locales/zh-CN.json', 'utf8')).order.resultUnknown as string
+  await openingBooks(sim)
+  await loggedIn(page, 'demo', 'demo123')
+  await openTrade(page, GOLD_ID)
+  const tab = page.locator('.pricing-trade__tabs')
+  await expect(tab.locator('.van-list__finished-text')).toBeVisible()
+  await expect(tab.locator('.position-card')).toHaveCount(0)
+
+  // The sim books the order at once and holds back its answer and its pushes for a minute.
+  await sim.setFaults({ tradeAnswerDelayMs: 60_000, tradeFaultRequests: ['OrderReq'] })
+  await page.clock.install()
+  await submitOrder(page, '2')
+  await dialog(page).locator('.van-dialog__confirm').click()
+  await expect.poll(() => orderSerials(sim)).toEqual([1])
+  // Past the answer's time-out without waiting for it.
+  await page.clock.fastForward(16_000)
+  await expect(page.locator('.van-toast__text')).toHaveText(resultUnknown)
+
+  await expect(tab.locator('.position-card')).toHaveCount(1)
+  await expect(tab.locator('.position-card__cell', { hasText: '持有数量' }).locator('dd')).toHaveText('2')
+  await snap(page, 'pricing-trade-unknown-booked')
+  expect(await orderSerials(sim)).toEqual([1])
+  await sim.setFaults({ tradeAnswerDelayMs: 0, tradeFaultRequests: [] })
+})
+
 test('an uncertified trader meets the real-name gate and sends nothing', async ({ page, sim }) => {
   // The gate is the point here, not the newcomer's forced password change.
   await sim.setEdition({ forcedPasswordChange: false })
@@ -101,7 +128,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme })
 
-    test('the pricing table, the board and each tab of the trade page read well', async ({ page, snap }) => {
+    test('the pricing table, the board and each tab of the trade page read well', async ({ page, sim, snap }) => {
       await loggedIn(page, 'demo', 'demo123')
       await page.goto('./#/pricing')
       await expect(page.locator('.home-pricing tbody tr')).toHaveCount(2, { timeout: 15_000 })
@@ -120,8 +147,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await snap(page, `pricing-trade-positions-${colorScheme}`)
       for (const [tab, name] of [['提货单', 'pickup'], ['资金', 'account']]) {
         await page.locator('.pricing-trade__tabs .van-tab', { hasText: tab }).click()
+        if (name === 'pickup') await expect(page.locator('.pricing-trade__tabs .app-load-state')).toHaveText('暂无数据')
         await snap(page, `pricing-trade-${name}-${colorScheme}`)
       }
+
+      // A holdings query that fails says so in the position tab, never that there is nothing more.
+      await sim.setFaults({ queryFailCode: 102, queryFailMsg: '持仓查询暂不可用' })
+      await page.locator('.pricing-trade__tabs .van-tab', { hasText: '持仓' }).click()
+      await expect(page.locator('.pricing-trade__tabs .van-list__error-text')).toHaveText(/持仓查询暂不可用/)
+      await expect(page.locator('.pricing-trade__tabs .van-list__finished-text')).toHaveCount(0)
+      await snap(page, `pricing-trade-positions-failed-${colorScheme}`)
+      await sim.setFaults({ queryFailCode: 0 })
 
       // Copper trades both sides and is delivered at the last price, a popup of a later version.
       await openTrade(page, 1501)

@@ -228,17 +228,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await snap(page, `wallet-applications-${colorScheme}`)
     })
 
-    test('the deposit form when its queries fail keeps to the hours and the receiving account', async ({ page, sim, snap }) => {
+    test('the deposit form when its queries fail or are on their way keeps to the hours and the receiving account', async ({ page, sim, snap }) => {
       await page.goto('./#/user/login')
       await logIn(page, 'demo', USERS.demo)
       await expect(screenTitled(page, '交易商结算单')).toBeVisible()
       await closeNotices(page)
       await sim.setFaults({ queryFailCode: 102, queryFailMsg: '服务繁忙' })
       await page.goto('./#/bank/wallet?tab=0')
+      await expect(form(page).locator('.wallet-load-state')).toContainText('服务繁忙')
       await expect(form(page).locator('.wallet-form__copy')).toHaveCount(5)
       await expect(form(page).getByPlaceholder('请输入入金金额')).toHaveCount(0)
       await expect(form(page).getByRole('button', { name: '确认' })).toHaveCount(0)
       await snap(page, `wallet-deposit-failed-${colorScheme}`)
+
+      // The retry asks again, and shows the loading state while that is on its way.
+      await sim.setFaults({ queryFailCode: 0, queryNoAnswer: true })
+      await form(page).getByRole('button', { name: '重试' }).click()
+      await expect(form(page).locator('.wallet-load-state .van-loading')).toBeVisible()
+      await expect(form(page).locator('.wallet-form__copy')).toHaveCount(5)
+      await snap(page, `wallet-deposit-loading-${colorScheme}`)
     })
 
     test('a channel without withdrawals, an empty list, a list that fails and one still loading', async ({ page, sim, snap }) => {

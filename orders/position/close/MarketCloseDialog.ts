@@ -2,6 +2,7 @@ import { defineComponent, type PropType } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useConfirmPopup } from '@/kit/showDialog'
 import { showFullLoading } from '@/kit/showFullLoading'
+import { failureText, isFailure } from '@/shell/failure'
 import type { PositionValuation } from '@/stores/position'
 import { useUserInfoStore } from '@/stores/userInfo'
 import { useOrder } from '@/orders/useOrder'
@@ -29,7 +30,13 @@ export default defineComponent({
       const { position, extended } = props
       Object.assign(formData, marketCloseRecipe(props.kind, position, { qty: variant.marketQty(position), lastPrice: extended.lastPrice, usertype: userInfo.userInfo?.usertype }))
       showFullLoading(async (done) => {
-        await formSubmit()
+        try {
+          await formSubmit()
+        } catch (failure) {
+          if (!isFailure(failure, 'outcomeUnknown')) throw failure
+          // Not a failure: the lists ask again by themselves and show whether the close was booked.
+          return done(failureText(failure))
+        }
         succeeded = true
         done(t('common.submitsuccess'), 'success')
       })

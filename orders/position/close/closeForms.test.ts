@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import * as tradeServices from '@/link/services/tradeServices'
 import { Language } from '@/shell/clientEnums'
+import { eventBus } from '@/shell/eventBus'
 import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { deferred } from '@/stores/stores.testkit'
@@ -217,6 +218,24 @@ describe('the close forms', () => {
     expect(wrapper!.findComponent(DetailCloseForm).emitted('closed')).toBeUndefined()
   })
 
+  it.each([
+    { form: DetailCloseForm, position: () => detailRow() },
+    { form: SummaryCloseForm, position: () => positionItem({ enableqty: 2 }).position },
+  ])('close when the answer never came, without a failure, and have every list ask again: $form.name', async ({ form, position }) => {
+    sendOrder.mockRejectedValueOnce(new Failure('outcomeUnknown', '请求超时'))
+    const announced = vi.fn()
+    const listening = eventBus.$on('OutcomeUnknownNotify', announced)
+    await open(form, { position: position() })
+    await submitForm()
+    await press('confirm')
+    expect(visibleText('.van-toast__text')).toBe(i18n.global.t('order.closeResultUnknown'))
+    expect(visible('.van-toast--fail')).toBeUndefined()
+    await vi.waitFor(() => expect(wrapper!.findComponent(form).emitted('closed')).toEqual([[false]]))
+    expect(announced).toHaveBeenCalledTimes(1)
+    expect(sendOrder).toHaveBeenCalledTimes(1)
+    listening.cancel()
+  })
+
   it('hide without refresh on the back arrow', async () => {
     await open(DetailCloseForm, { position: detailRow() })
     inBody('.close-form .app-navback')!.click()
@@ -239,6 +258,19 @@ describe('the market-close dialogs', () => {
     expect(sent()).toMatchObject({ PriceMode: 1, OrderPrice: 368.5, OrderQty: 3, OperateType: 24, Header: { MarketID: 16101 } })
     expect(String(sent().RelatedID)).toBe('9007199254760003')
     await vi.waitFor(() => expect(wrapper!.findComponent(DetailMarketCloseDialog).emitted('closed')).toEqual([[true]]))
+  })
+
+  it('tell an answer that never came without a failure, and have every list ask again', async () => {
+    sendOrder.mockRejectedValueOnce(new Failure('outcomeUnknown', '请求超时'))
+    const announced = vi.fn()
+    const listening = eventBus.$on('OutcomeUnknownNotify', announced)
+    await open(DetailMarketCloseDialog, { position: detailRow({ trademode: 55 }) })
+    await press('confirm')
+    expect(visibleText('.van-toast__text')).toBe(i18n.global.t('order.closeResultUnknown'))
+    expect(visible('.van-toast--fail')).toBeUndefined()
+    expect(announced).toHaveBeenCalledTimes(1)
+    expect(sendOrder).toHaveBeenCalledTimes(1)
+    listening.cancel()
   })
 
   it('close a summary position\'s free quantity with no price, and report false when the dialog went before the answer', async () => {

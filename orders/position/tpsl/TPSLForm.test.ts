@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { Language } from '@/shell/clientEnums'
+import { eventBus } from '@/shell/eventBus'
 import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { settings } from '@/stores/stores.testkit'
@@ -235,12 +236,16 @@ describe('TPSLForm', () => {
   })
 
   it('does not call an unanswered request a failure', async () => {
+    const unknownTold = vi.fn()
+    const listening = eventBus.$on('OutcomeUnknownNotify', unknownTold)
+    onTestFinished(() => listening.cancel())
     mocks.send.mockRejectedValue(new Failure('outcomeUnknown', '请求结果暂未确认，请先查看委托记录再操作'))
     await openForm()
     await submit()
     expect(mocks.done).toHaveBeenCalledWith('止盈止损的设置结果暂未确认，请以刷新后的持仓为准', 'unknown')
     expect(mocks.done.mock.calls.flat()).not.toContain('fail')
-    // The list reloads to show what the server holds.
-    await vi.waitFor(() => expect(wrapper!.emitted('closed')).toEqual([[true]]))
+    // The form goes; the lists reload by themselves on the unknown outcome, once, to show what the server holds.
+    await vi.waitFor(() => expect(wrapper!.emitted('closed')).toEqual([[false]]))
+    expect(unknownTold).toHaveBeenCalledTimes(1)
   })
 })

@@ -85,6 +85,39 @@ describe('DepositForm', () => {
     expect(cells(wrapper)).toContainEqual([shown, '收款账号'])
   })
 
+  it('shows its loading state in the form\'s place while the channel is asked, then the form', async () => {
+    const held: ((value: unknown) => void)[] = []
+    services.queryBankAccountSign.mockImplementation(() => new Promise((resolve) => held.push(resolve)))
+    const wrapper = await mountForm({ caninamount: 1 })
+    expect(wrapper.find('.wallet-load-state .van-loading').exists()).toBe(true)
+    expect(wrapper.find('input[name="amount"]').exists()).toBe(false)
+    expect(cells(wrapper)).toHaveLength(5)
+    held.forEach((resolve) => resolve({ code: 200, msg: '', data: [] }))
+    await flushPromises()
+    expect(wrapper.find('.wallet-load-state').exists()).toBe(false)
+    expect(wrapper.find('input[name="amount"]').exists()).toBe(true)
+  })
+
+  it.each(['queryBankAccountSign', 'queryCusBankSignBank', 'queryBankCusBankExtendConfigs'] as const)(
+    'shows the failure text of %s in the form\'s place, with a retry that asks again and then shows the form',
+    async (query) => {
+      const channels = () => answer([{ cusbankid: 'icbcdirect', caninamount: 1 }])
+      services.queryCusBankSignBank.mockImplementation(channels)
+      const answered = services[query].getMockImplementation()!
+      services[query].mockImplementation(() => Promise.reject(new Error('银行服务暂不可用')))
+      const wrapper = mount(DepositForm, { global: { plugins: [i18n] } })
+      await flushPromises()
+      expect(wrapper.find('.wallet-load-state .van-empty__description').text()).toBe('银行服务暂不可用')
+      expect(wrapper.find('input[name="amount"]').exists()).toBe(false)
+      expect(wrapper.find('button[type="submit"]').exists()).toBe(false)
+      services[query].mockImplementation(answered)
+      await wrapper.find('.wallet-load-state__retry').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('.wallet-load-state').exists()).toBe(false)
+      expect(wrapper.find('input[name="amount"]').exists()).toBe(true)
+    },
+  )
+
   it('leaves out the cells whose parameters are not set', async () => {
     for (const code of ['321', '328', '324']) params.delete(code)
     const wrapper = await mountForm({ caninamount: 1 })

@@ -2,7 +2,7 @@ import { showDialog } from '@/kit/showDialog'
 import type { FullLoadingDone } from '@/kit/showFullLoading'
 import { failureText } from '@/shell/failure'
 import { translate } from '@/shell/translate'
-import { useAccountStore } from '@/stores/account'
+import { announceOutcomeUnknown } from '@/orders/orderSubmit'
 import { raceSubmission } from '@/orders/submitRace'
 import { unknownOutcomeText } from '@/orders/unknownOutcome'
 
@@ -38,8 +38,8 @@ export function fileApplication(done: FullLoadingDone, submit: (onWritten: () =>
     },
     unknown() {
       done()
-      // The money shows what the server booked, whichever way it went.
-      useAccountStore().fetchAccounts().catch(() => undefined)
+      // The money and the lists show what the server booked, whichever way it went.
+      announceOutcomeUnknown()
       void showDialog(unknownOutcomeText('application')).then(leave)
     },
     settled: () => done(),

@@ -315,6 +315,9 @@ describe('the pricing trade page', () => {
     await wrapper!.findAll('.van-tab')[1].trigger('click')
     await flushPromises()
     await vi.waitFor(() => expect(find('.pickup-order-list').exists()).toBe(shown))
+    // Without pick-up orders the tab says there is nothing, not a blank.
+    expect(find('.pricing-trade__no-pickup').exists()).toBe(!shown)
+    if (!shown) expect(find('.pricing-trade__no-pickup').text()).toBe('暂无数据')
   })
 
   it('lists an account table for each account in the goods\' two currencies', async () => {

@@ -2,7 +2,6 @@ import { defineComponent, type PropType } from 'vue'
 import { useI18n } from 'vue-i18n'
 import { useConfirmPopup } from '@/kit/showDialog'
 import { showFullLoading } from '@/kit/showFullLoading'
-import { isFailure } from '@/shell/failure'
 import { toLong } from '@/shell/format'
 import { useCancelOrder } from '@/orders/useCancelOrder'
 import type { OrderRecord } from './orderRecords'
@@ -21,7 +20,7 @@ export default defineComponent({
   setup(props, { emit }) {
     const { t } = useI18n()
     const { formData, cancelSubmit } = useCancelOrder()
-    // True once the order may have changed: the cancellation was accepted, or its answer never came.
+    // True once the cancellation was accepted; when its answer never came every list on screen asks again by itself.
     let success = false
     // The confirmed cancellation, settled once its answer is in either way.
     let cancellation: Promise<void> | undefined
@@ -35,9 +34,6 @@ export default defineComponent({
             await cancelSubmit()
             success = true
             done(t('order.pricingorder.tips2'))
-          } catch (reason) {
-            success = isFailure(reason, 'outcomeUnknown')
-            throw reason
           } finally {
             settled()
           }

@@ -73,14 +73,14 @@ describe("today's order list", () => {
     expect(cancelButtons()).toHaveLength(cancellable ? 1 : 0)
   })
 
-  it.each(['OrderRsp', 'OrderDealedNtf'] as const)('queries page 1 again on %s, and stops listening when it goes', async (name) => {
+  it.each(['OrderRsp', 'OrderDealedNtf', 'OutcomeUnknownNotify'] as const)('queries page 1 again on %s, and stops listening when it goes', async (name) => {
     await openList([order(3)])
-    eventBus.$emit(name, {})
+    eventBus.$emit(name, ...([{}] as [never]))
     await flushPromises()
     expect(queriedPages()).toEqual([1, 1])
     wrapper!.unmount()
     wrapper = undefined
-    eventBus.$emit(name, {})
+    eventBus.$emit(name, ...([{}] as [never]))
     await flushPromises()
     expect(queriedPages()).toEqual([1, 1])
   })

@@ -25,11 +25,11 @@ function recordList<Row>(entry: RecordListEntry<Row>): RecordListEntry<Record<st
 const hasDates = (params: Record<string, unknown>) => Boolean(params.startDate || params.endDate)
 
 export const RECORD_LISTS = {
-  // Any order sent elsewhere, and every deal, may change what rests.
+  // Any order sent elsewhere, every deal, and a request whose answer never came may change what rests.
   currentOrders: recordList<OrderRecord>({
     request: (args) => queryTradeOrderDetail(args),
     card: (cards, row) => cards.orderCard(row),
-    refreshOn: ['OrderRsp', 'OrderDealedNtf'],
+    refreshOn: ['OrderRsp', 'OrderDealedNtf', 'OutcomeUnknownNotify'],
     cancellable: isCancellable,
   }),
   historyOrders: recordList<OrderRecord>({
@@ -37,9 +37,11 @@ export const RECORD_LISTS = {
     card: (cards, row) => cards.orderCard(row),
     canLoad: hasDates,
   }),
+  // An order whose answer never came may have filled.
   currentTrades: recordList<TradeRecord>({
     request: (args) => queryTradeDetail(args),
     card: (cards, row) => cards.tradeCard(row),
+    refreshOn: ['OutcomeUnknownNotify'],
   }),
   historyTrades: recordList<TradeRecord>({
     request: (args) => queryHisTradeDetail(args),
