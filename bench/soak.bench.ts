@@ -1,5 +1,4 @@
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { rmSync } from 'node:fs'
 import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { DEFAULT_RELEASE_DELAY_MS } from '@/stores/quoteSubscriptions'
@@ -17,7 +16,6 @@ const GOODS_ROWS = 4
 const HEAP_GOAL = 1.1
 /** A closed screen lets its quotes go only after the release delay: counts are read once those have run. */
 const SETTLE_MS = DEFAULT_RELEASE_DELAY_MS + 1000
-const WORKER_FILE = /\.worker-[\w-]+\.js$/
 
 interface Snapshot extends LiveCounts {
   heapMb: number
@@ -27,13 +25,23 @@ function progress(message: string): void {
   process.stderr.write(`soak: ${message}\n`)
 }
 
-/** Every worker's file starts with the counter, so the sockets and timers a worker holds count too. */
-function instrumentWorkers(outDir: string): void {
-  const assets = join(outDir, 'assets')
-  for (const name of readdirSync(assets).filter((file) => WORKER_FILE.test(file))) {
-    const file = join(assets, name)
-    writeFileSync(file, liveCountsSource() + readFileSync(file, 'utf8'))
-  }
+/**
+ * Every worker the page starts runs the counter before its own program, so the sockets and timers a worker
+ * holds count too: the app starts its workers from inline modules, so each is wrapped in a module that
+ * imports the counter first.
+ */
+function workerCountsSource(): string {
+  return `;(() => {
+    const counter = URL.createObjectURL(new Blob([${JSON.stringify(liveCountsSource())}], { type: 'text/javascript' }))
+    const PageWorker = globalThis.Worker
+    globalThis.Worker = class extends PageWorker {
+      constructor(url, options) {
+        const program = new URL(String(url), location.href).href
+        const wrapped = 'import ' + JSON.stringify(counter) + '; import ' + JSON.stringify(program) + ';'
+        super(URL.createObjectURL(new Blob([wrapped], { type: 'text/javascript' })), { ...options, type: 'module' })
+      }
+    }
+  })();\n`
 }
 
 async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
@@ -107,7 +115,6 @@ export default async function run(): Promise<BenchRow[]> {
   let sim: SimProcess | undefined
   let browser: Browser | undefined
   try {
-    instrumentWorkers(outDir)
     sim = await spawnSim({ serveDir: outDir })
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
     const context = await browser.newContext({
@@ -118,7 +125,7 @@ export default async function run(): Promise<BenchRow[]> {
       locale: 'zh-CN',
       baseURL: `${sim.url}/`,
     })
-    await context.addInitScript({ content: liveCountsSource() })
+    await context.addInitScript({ content: liveCountsSource() + workerCountsSource() })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
 
