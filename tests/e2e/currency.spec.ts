@@ -48,6 +48,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(cardCell(card, '持仓金额(USD)')).toHaveText(new Decimal(ask).times(LOTS).times(LONDON_GOLD.agreeUnit).toString())
       await snap(page, `currency-trade-positions-${colorScheme}`)
 
+      // The dollar account's figures count the holding it books, though the trader is on the yuan account.
+      await page.locator('.pricing-trade__tabs .van-tab', { hasText: '资金' }).click()
+      await expect(accounts.locator('.pricing-account__cell', { hasText: '参考损益' }).locator('.pricing-account__value')).toHaveText(signed(spread))
+      await snap(page, `currency-trade-account-held-${colorScheme}`)
+      await page.locator('.pricing-trade__tabs .van-tab', { hasText: '持仓' }).click()
+
       // The trader is still on the yuan account; the close goes to the dollar account that holds the trade.
       await closeFromCard(page, card, '100%', bid)
       await expect(card).toHaveCount(0)
