@@ -98,7 +98,7 @@ test('a close whose answer never comes closes its form, and the list shows what 
   await form.locator('.close-form__price .van-stepper__input').fill((TEA.start + 20).toFixed(2))
   await form.locator('.app-slider__item', { hasText: '50%' }).click()
   await form.locator('.close-form__footer').getByRole('button', { name: '转让' }).click()
-  await page.locator('.van-dialog', { hasText: '确认要转让吗？' }).getByRole('button', { name: '确认' }).click()
+  await page.locator('.van-dialog', { hasText: CLOSE_QUESTION }).getByRole('button', { name: '确认' }).click()
   const closes = async () => Object.entries(await serialCounts(sim)).filter(([key]) => key.startsWith('OrderReq ')).map(([, count]) => count)
   await expect.poll(closes).toEqual([1])
   // Past the answer's time-out without waiting for it.
