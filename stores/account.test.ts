@@ -28,7 +28,7 @@ afterEach(() => useAccountStore().$dispose())
 describe('derived figures', () => {
   it('work out the worked example', async () => {
     setParams({ '307': '1', '087': '1', '132': '1' })
-    positionStore.positionList = [
+    positionStore.allPositionList = [
       held({ tradeproperty: 1 }, { profitLoss: -200, marketValue: 9800 }),
       held({ tradeproperty: 2 }, { marketValue: 500, profitLoss: 40 }),
     ]
@@ -53,7 +53,7 @@ describe('derived figures', () => {
     ['available funds never go below 0', {}, { currentbalance: 100, usedmargin: 300 }, 0, 0],
   ])('%s', async (_, values, fields, profitLoss, available) => {
     setParams(values)
-    positionStore.positionList = [held({ tradeproperty: 1 }, { profitLoss })]
+    positionStore.allPositionList = [held({ tradeproperty: 1 }, { profitLoss })]
     expect((await loadedOne(fields)).avaiableBalance).toBe(available)
   })
 
@@ -62,13 +62,13 @@ describe('derived figures', () => {
     ['with both', { '307': '1', '087': '1' }, 10210, 10210],
   ])('%s', async (_, values, netvalue, hazardValue) => {
     setParams(values)
-    positionStore.positionList = [held({ tradeproperty: 1 }, { profitLoss: -200 }), held({ tradeproperty: 2 }, { marketValue: 500 })]
+    positionStore.allPositionList = [held({ tradeproperty: 1 }, { profitLoss: -200 }), held({ tradeproperty: 2 }, { marketValue: 500 })]
     const figures = await loadedOne({ currentbalance: 10000, otherfreezemargin: 50, outamountfreeze: 40 })
     expect(figures).toMatchObject({ netvalue, hazardValue })
   })
 
   it('counts the profit of market-making positions and of short-sellable goods, the value of the others, and only its own', async () => {
-    positionStore.positionList = [
+    positionStore.allPositionList = [
       held({ tradeproperty: 0, trademode: 10 }, { profitLoss: 30, marketValue: 1000 }),
       held({ tradeproperty: 1 }, { profitLoss: 20, marketValue: 1000 }),
       held({ tradeproperty: 2 }, { profitLoss: 999, marketValue: 400 }),
@@ -80,19 +80,35 @@ describe('derived figures', () => {
     expect(figures.profitLoss.toFixed(2)).toBe('+50.00')
   })
 
+  // The current account is the first; a goods of the other currency is held in the other account.
+  it.each<[string, string, string, number, number]>([
+    ['the current account, from its own holding', FIRST, '-120.00', 99880, 99880],
+    ['the other account, from its own holdings though it is not current', SECOND, '-3.50', 15196.5, 14996.5],
+  ])('%s', async (_, accountid, profitLoss, netvalue, hazardValue) => {
+    positionStore.allPositionList = [
+      held({ tradeproperty: 1 }, { profitLoss: -120, marketValue: 5000 }),
+      held({ tradeproperty: 1, accountid: SECOND, currencyid: 2, tacurrencyid: 2 }, { profitLoss: -3.5, marketValue: 2031 }),
+      held({ tradeproperty: 2, accountid: SECOND }, { profitLoss: 7, marketValue: 200 }),
+    ]
+    const store = await loaded([account({ currentbalance: 100000 }), account({ accountid: SECOND, currencyid: 2, currentbalance: 15000 })])
+    const { extended } = store.getAccountItem({ accountid })!
+    expect(extended.profitLoss.toFixed(2)).toBe(profitLoss)
+    expect(extended).toMatchObject({ netvalue, hazardValue })
+  })
+
   it('sums in decimal arithmetic', async () => {
-    positionStore.positionList = [held({ tradeproperty: 1 }, { profitLoss: 0.1 }), held({ tradeproperty: 1 }, { profitLoss: 0.2 })]
+    positionStore.allPositionList = [held({ tradeproperty: 1 }, { profitLoss: 0.1 }), held({ tradeproperty: 1 }, { profitLoss: 0.2 })]
     const figures = await loadedOne({ currentbalance: 0.7, freezemargin: 0.1, freezecharge: 0.2 })
     expect(figures).toMatchObject({ netvalue: 1, freezeMargin: 0.3, hazardValue: 1 })
   })
 
   it('follows a change of the valuations and of the parameters', async () => {
-    positionStore.positionList = [held({ tradeproperty: 1 }, { profitLoss: 10 })]
+    positionStore.allPositionList = [held({ tradeproperty: 1 }, { profitLoss: 10 })]
     const store = await loaded([account({ currentbalance: 100 })])
     expect(store.accountList[0]!.extended.avaiableBalance).toBe(100)
     setParams({ '113': '1' })
     expect(store.accountList[0]!.extended.avaiableBalance).toBe(110)
-    positionStore.positionList = [held({ tradeproperty: 1 }, { profitLoss: -30 })]
+    positionStore.allPositionList = [held({ tradeproperty: 1 }, { profitLoss: -30 })]
     expect(store.accountList[0]!.extended.avaiableBalance).toBe(70)
   })
 })
@@ -160,6 +176,8 @@ describe('fetchAccounts', () => {
     expect(store.currentAccountId).toBe(FIRST)
     expect(store.currentAccount?.account.accountid).toBe(FIRST)
     expect(store.accountList[1]!.extended.hazardRatioClassName).toBe('g-risk-green')
+    expect(positionStore.followAccounts).toHaveBeenCalledWith([FIRST, SECOND], FIRST)
+    expect(positionStore.followAccounts.mock.invocationCallOrder[0]!).toBeLessThan(positionStore.fetchPositions.mock.invocationCallOrder[0]!)
     expect(positionStore.fetchPositions).toHaveBeenCalledTimes(1)
   })
 

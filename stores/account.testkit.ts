@@ -23,8 +23,12 @@ export const fetchAccountRows = vi.mocked(getTaAccounts)
 export const fetchConfig = vi.mocked(getTodayAccountConfigInfo)
 export const decode = vi.mocked(decodeMessage)
 
-/** The account store reads only the valuations of the position store and starts its loads. */
-export const positionStore = reactive({ positionList: [] as PositionItem[], fetchPositions: vi.fn(async () => {}) })
+/** The account store reads only the valuations of the position store, names its accounts and starts its loads. */
+export const positionStore = reactive({
+  allPositionList: [] as PositionItem[],
+  followAccounts: vi.fn(),
+  fetchPositions: vi.fn(async () => {}),
+})
 export const params = reactive(new Map<string, string>())
 
 export function positionModule() {
@@ -112,7 +116,8 @@ export function resetAccountTest(): void {
   fetchAccountRows.mockReset()
   fetchConfig.mockReset()
   decode.mockClear()
-  positionStore.positionList = []
+  positionStore.allPositionList = []
+  positionStore.followAccounts.mockClear()
   positionStore.fetchPositions.mockClear()
   setParams({})
 }

@@ -32,7 +32,7 @@ export const useAccountStore = defineStore('account', () => {
   }
 
   const accountList = computed<AccountItem[]>(() => {
-    const positions = positionStore.positionList
+    const positions = positionStore.allPositionList
     return accounts.value.map((account) => ({
       account,
       extended: deriveAccountFigures(account, positions, configs.riskRatioTypeOf(account.accountid), paramIsOn),
@@ -62,6 +62,7 @@ export const useAccountStore = defineStore('account', () => {
       currentAccountId.value = list[0]?.accountid ?? NO_ACCOUNT
     }
     accounts.value = list
+    positionStore.followAccounts(list.map((account) => account.accountid), currentAccountId.value)
     positionStore.fetchPositions().catch(() => {})
   }
 

@@ -59,7 +59,7 @@ vi.mock('@/link/services/userServices', () => ({
   getTaAccounts: vi.fn(),
   getTodayAccountConfigInfo: vi.fn(async () => ({ code: 200, msg: '', data: {} })),
 }))
-vi.mock('./position', () => ({ usePositionStore: () => ({ positionList: [], fetchPositions: async () => {} }) }))
+vi.mock('./position', () => ({ usePositionStore: () => ({ allPositionList: [], followAccounts: () => {}, fetchPositions: async () => {} }) }))
 vi.mock('@/link/tradeLink', () => ({ tradeLink: { close: vi.fn() } }))
 vi.mock('./errorInfo', () => ({ useErrorInfoStore: () => fakes.baseData }))
 vi.mock('./enums', () => ({ useEnumsStore: () => fakes.baseData }))

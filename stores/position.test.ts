@@ -297,6 +297,56 @@ describe('fetchPositions', () => {
   })
 })
 
+describe('the positions of every account', () => {
+  const CNY_ACCOUNT = '9007199254741101'
+  const USD_ACCOUNT = '9007199254741102'
+
+  /** The trader's two accounts; the dollar goods is held in the dollar account. */
+  async function loadedBoth(currentAccountId: string) {
+    quoteItems.value = [
+      quoteItem({ goodscode: 'AU9999', trademode: 52 }, { bid: 590, ask: 592 }),
+      quoteItem({ goodscode: 'XAUUSD', trademode: 52 }, { bid: 2034.56, ask: 2036.56 }),
+    ]
+    fetchRows.mockImplementation(async (args) =>
+      answer(
+        args?.data?.accountID === USD_ACCOUNT
+          ? [position({ accountid: USD_ACCOUNT, goodscode: 'XAUUSD', goodsid: 1102, currencyid: 2, tacurrencyid: 2, curpositionqty: 1, curholderamount: 2036.56, enableqty: 1 })]
+          : [position({ accountid: CNY_ACCOUNT, curpositionqty: 2, curholderamount: 1184, enableqty: 2 })],
+      ),
+    )
+    const store = usePositionStore()
+    store.followAccounts([CNY_ACCOUNT, USD_ACCOUNT], currentAccountId)
+    await store.fetchPositions()
+    return store
+  }
+
+  it('asks for each account', async () => {
+    await loadedBoth(CNY_ACCOUNT)
+    expect(fetchRows.mock.calls).toEqual([[{ data: { accountID: CNY_ACCOUNT } }], [{ data: { accountID: USD_ACCOUNT } }]])
+  })
+
+  it.each<[string, string, [string, number][], number, number]>([
+    ['the yuan account current', CNY_ACCOUNT, [['AU9999', -4]], 2, 0],
+    ['the dollar account current', USD_ACCOUNT, [['XAUUSD', -2]], 0, 1],
+  ])('lists every account in allPositionList, and the current one in positionList and its free lots, with %s', async (_, current, listed, goldQty, dollarQty) => {
+    const store = await loadedBoth(current)
+    expect(store.allPositionList.map(({ position, extended }) => [position.accountid, position.goodscode, extended.profitLoss])).toEqual([
+      [CNY_ACCOUNT, 'AU9999', -4],
+      [USD_ACCOUNT, 'XAUUSD', -2],
+    ])
+    expect(store.positionList.map(({ position, extended }) => [position.goodscode, extended.profitLoss])).toEqual(listed)
+    expect([store.getPositionQty(BuyOrSell.Buy, 'AU9999'), store.getPositionQty(BuyOrSell.Buy, 'XAUUSD')]).toEqual([goldQty, dollarQty])
+  })
+
+  it('forgets the accounts when the session ends: the next load asks for the current account by default', async () => {
+    await loadedBoth(CNY_ACCOUNT)
+    currentSession.end()
+    fetchRows.mockClear()
+    await usePositionStore().fetchPositions()
+    expect(fetchRows).toHaveBeenCalledWith()
+  })
+})
+
 describe('onReady', () => {
   it('runs a task on the next turn, once, while positions are held and no load runs', async () => {
     const store = await loaded([position()])

@@ -75,6 +75,18 @@ const CLOSING_SIDE_TRADE_MODES = new Set<number>([
 const PERCENT_ALGORITHM = 1
 const SAME_CURRENCY_RATE = 1
 const MISSING_RATE = 0
+/** Until the accounts are known, a load asks for the current account by the query's default, filed under this key. */
+const DEFAULT_ACCOUNT = ''
+
+/** A 64-bit id may arrive as decimal text. */
+type AccountKey = number | string
+
+interface FollowedAccounts {
+  accountIds: readonly AccountKey[]
+  currentAccountId: AccountKey
+}
+
+const NO_ACCOUNTS: FollowedAccounts = { accountIds: [], currentAccountId: 0 }
 
 /** A snapshot row may lack a price or carry it as text. */
 function priceOf(value: unknown): number {
@@ -124,19 +136,41 @@ export function getPriceMoveLabels(goods?: Partial<Goods>): PriceMoveLabels {
   }
 }
 
-/** The trader's holdings in the current fund account, valued against the live quotes. */
+/**
+ * The trader's holdings in each of his fund accounts, valued against the live quotes: `positionList` holds the
+ * current account's, `allPositionList` every account's (each account's figures come from its own holdings).
+ */
 export const usePositionStore = defineStore('position', () => {
   const quoteStore = useQuoteStore()
   const userInfo = useUserInfoStore()
-  const positions = shallowRef<TradePosition[]>([])
+  const followed = shallowRef<FollowedAccounts>(NO_ACCOUNTS)
+  /** Each asked account's answer under its id. */
+  const held = shallowRef(new Map<string, TradePosition[]>())
   const readyTasks = new TaskQueue()
   const positionsLoad = createLoader({
-    request: () => queryTradePosition<TradePosition[] | null>(),
-    apply: ({ data }) => {
-      positions.value = data ?? []
+    request: () => requestPositions(followed.value.accountIds),
+    apply: (answers) => {
+      held.value = answers
       runReadyTasks()
     },
     session: currentSession,
+  })
+
+  async function requestPositions(accountIds: readonly AccountKey[]): Promise<Map<string, TradePosition[]>> {
+    if (accountIds.length === 0) {
+      const { data } = await queryTradePosition<TradePosition[] | null>()
+      return new Map([[DEFAULT_ACCOUNT, data ?? []]])
+    }
+    const answers = await Promise.all(
+      accountIds.map((accountID) => queryTradePosition<TradePosition[] | null>({ data: { accountID } })),
+    )
+    return new Map(accountIds.map((accountId, index) => [String(accountId), answers[index]!.data ?? []]))
+  }
+
+  const allPositions = computed(() => [...held.value.values()].flat())
+  const positions = computed(() => {
+    const { accountIds, currentAccountId } = followed.value
+    return held.value.get(accountIds.length === 0 ? DEFAULT_ACCOUNT : String(currentAccountId)) ?? []
   })
 
   function exchangeRateOf(position: TradePosition): number {
@@ -160,9 +194,13 @@ export const usePositionStore = defineStore('position', () => {
     })
   }
 
-  const positionList = computed<PositionItem[]>(() =>
-    positions.value.map((position) => ({ position, extended: valuate(position) })),
+  const allPositionList = computed<PositionItem[]>(() =>
+    allPositions.value.map((position) => ({ position, extended: valuate(position) })),
   )
+  const positionList = computed<PositionItem[]>(() => {
+    const current = new Set(positions.value)
+    return allPositionList.value.filter(({ position }) => current.has(position))
+  })
 
   function runReadyTasks(): void {
     readyTasks.run().catch((error: unknown) => console.error('持仓就绪任务执行失败', error))
@@ -170,6 +208,11 @@ export const usePositionStore = defineStore('position', () => {
 
   function fetchPositions(): Promise<void> {
     return positionsLoad.load()
+  }
+
+  /** The accounts whose positions the next loads ask for, and the one whose positions `positionList` holds. */
+  function followAccounts(accountIds: readonly AccountKey[], currentAccountId: AccountKey): void {
+    followed.value = { accountIds: [...accountIds], currentAccountId }
   }
 
   function getPositionQty(buyorsell: BuyOrSell, goods: string | number): number {
@@ -182,17 +225,18 @@ export const usePositionStore = defineStore('position', () => {
   /** With positions at hand the task runs on the next turn; otherwise after the next completed load. */
   function onReady(task: Task): () => void {
     const remove = readyTasks.add(task)
-    if (!positionsLoad.loading.value && positions.value.length > 0) setTimeout(runReadyTasks, 0)
+    if (!positionsLoad.loading.value && allPositions.value.length > 0) setTimeout(runReadyTasks, 0)
     return remove
   }
 
   // Tasks still waiting stay queued for the next session's load.
   currentSession.onEnd(() => {
-    positions.value = []
+    held.value = new Map()
+    followed.value = NO_ACCOUNTS
   })
 
   const changes = eventBus.$on(['PosChangedNtf', 'OutcomeUnknownNotify'], () => fetchPositions().catch(() => {}))
   onScopeDispose(() => changes.cancel())
 
-  return { loading: positionsLoad.loading, positionList, fetchPositions, getPositionQty, onReady }
+  return { loading: positionsLoad.loading, positionList, allPositionList, fetchPositions, followAccounts, getPositionQty, onReady }
 })

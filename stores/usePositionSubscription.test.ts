@@ -86,6 +86,17 @@ describe('usePositionSubscription', () => {
     wrapper.unmount()
   })
 
+  it('subscribes the goods held in every account, so the figures of each account follow the quotes', async () => {
+    fetchRows.mockImplementation(async (args) => answer([position(args?.data?.accountID === 2 ? 'XAUUSD' : 'AU9999')]))
+    const store = usePositionStore()
+    store.followAccounts([1, 2], 1)
+    await store.fetchPositions()
+    const wrapper = mount(Holdings)
+    await nextTurn()
+    expect(subscription.start.mock.calls).toEqual([[['AU9999', 'XAUUSD'], true]])
+    wrapper.unmount()
+  })
+
   it('subscribes on the next turn when positions are held already, and follows them only at the next start', async () => {
     await loadPositions('AU9999')
     const wrapper = mount(Holdings)

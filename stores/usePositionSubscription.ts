@@ -31,7 +31,7 @@ export function usePositionSubscription(): PositionSubscription {
     cancelTask()
     removeTask = positionStore.onReady(() => {
       removeTask = undefined
-      subscription.start(positionStore.positionList.flatMap(({ position }) => valuedCodesOf(position)), true)
+      subscription.start(positionStore.allPositionList.flatMap(({ position }) => valuedCodesOf(position)), true)
     })
   }
 

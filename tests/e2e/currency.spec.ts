@@ -32,6 +32,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(accounts.locator('.pricing-account__heading')).toHaveText([`资金(${DOLLAR_ACCOUNT})`])
       const usedMargin = accounts.locator('.pricing-account__cell', { hasText: '占用(USD)' }).locator('.pricing-account__value')
       const marginBefore = Number(await usedMargin.innerText())
+      const equity = accounts.locator('.pricing-account__cell', { hasText: '账户权益(USD)' }).locator('.pricing-account__value')
+      const equityBefore = new Decimal(await equity.innerText())
 
       await page.locator('.pricing-trade__price .van-stepper__input').fill(ask.toFixed(2))
       await placeOrder(page, String(LOTS))
@@ -47,6 +49,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(cardCell(card, '持仓价格(USD)')).toHaveText(String(ask))
       await expect(cardCell(card, '持仓金额(USD)')).toHaveText(new Decimal(ask).times(LOTS).times(LONDON_GOLD.agreeUnit).toString())
       await snap(page, `currency-trade-positions-${colorScheme}`)
+
+      // The dollar account's figures count the holding it books, though the trader is on the yuan account.
+      await page.locator('.pricing-trade__tabs .van-tab', { hasText: '资金' }).click()
+      await expect(accounts.locator('.pricing-account__cell', { hasText: '参考损益' }).locator('.pricing-account__value')).toHaveText(signed(spread))
+      // The equity has paid the fee and carries the floating loss.
+      const fee = await page.locator('.pricing-trade__line', { hasText: '预估手续费' }).locator('span').nth(1).innerText()
+      await expect(equity).toHaveText(equityBefore.minus(fee).plus(spread).toDecimalPlaces(2).toString())
+      await snap(page, `currency-trade-account-held-${colorScheme}`)
+      await page.locator('.pricing-trade__tabs .van-tab', { hasText: '持仓' }).click()
 
       // The trader is still on the yuan account; the close goes to the dollar account that holds the trade.
       await closeFromCard(page, card, '100%', bid)
