@@ -83,9 +83,11 @@ async function traced(cdp: CDPSession, during: () => Promise<unknown>): Promise<
 
 /**
  * Main-thread time of one batch of every goods on the open list: a window with the batch less a window
- * without (the sim's own ticks and the idle frames weigh on both), rounds interleaved.
+ * without (the page's idle frames weigh on both), rounds interleaved. The sim's own walk waits meanwhile,
+ * so the batch is the only quote traffic.
  */
 async function batchMs(page: Page, cdp: CDPSession, sim: SimProcess, rate: number): Promise<number> {
+  await sim.setFaults({ quoteWalkPaused: true })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const costs: number[] = []
   for (let round = 0; round < ROUNDS; round++) {
@@ -97,6 +99,7 @@ async function batchMs(page: Page, cdp: CDPSession, sim: SimProcess, rate: numbe
     costs.push(busy - idle)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await sim.setFaults({ quoteWalkPaused: false })
   return Math.max(0, median(costs))
 }
 
