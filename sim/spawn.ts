@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { EXTRA_REFERENCE_GOODS_ENV } from './fixtures/goods'
 import type { Faults } from './faults'
 import type { LoggedRequest } from './requestLog'
 
@@ -18,11 +19,12 @@ const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url))
 const READY = /sim listening on (http:\/\/\S+)/
 
 /** Runs the sim in its own process, so fake timers in a test never freeze the peer. */
-export function spawnSim(options: { serveDir?: string; port?: number; quoteSeed?: number } = {}): Promise<SimProcess> {
+export function spawnSim(options: { serveDir?: string; port?: number; quoteSeed?: number; extraReferenceGoods?: number } = {}): Promise<SimProcess> {
   const args = ['--import', 'tsx', MAIN, '--port', String(options.port ?? 0)]
   if (options.serveDir) args.push('--serve', options.serveDir)
   if (options.quoteSeed !== undefined) args.push('--seed', String(options.quoteSeed))
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] })
+  const env = { ...process.env, [EXTRA_REFERENCE_GOODS_ENV]: String(options.extraReferenceGoods ?? 0) }
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'], env })
 
   return new Promise((resolveSim, reject) => {
     let output = ''

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { watch } from 'vue'
+import { watch, watchEffect } from 'vue'
 import { getTovakGoods, queryQuoteDay } from '@/link/services/queryServices'
 import type { Quote } from '@/feed/quoteWorker/quoteTypes'
 import { Language } from '@/shell/clientEnums'
@@ -193,6 +193,27 @@ describe('worker batches', () => {
     expect(gold.extended.lastClassName).toBe('g-price-up')
     expect(store.quoteList[1]).toBe(before[1])
     expect(store.quoteList[2]).toBe(before[2])
+  })
+
+  it('of known goods write into their items in place, leaving the list and the other goods\' readers alone', async () => {
+    const store = await withGoods()
+    const list = store.quoteList
+    const gold = store.getQuoteItem({ goodscode: 'AU9999' })!
+    const reads = { gold: 0, others: 0 }
+    const stops = [
+      watchEffect(() => void (reads.gold++, gold.quote.last)),
+      ...list.filter((item) => item !== gold).map((item) => watchEffect(() => void (reads.others++, item.quote.last, item.extended.change))),
+    ]
+    const othersBefore = reads.others
+    worker.emit({ type: 'updated', data: packQuotes([quoteRow('AU9999', { last: 613, presettle: 612.35 })]) })
+    await flush()
+
+    expect(store.quoteList).toBe(list)
+    expect(store.getQuoteItem({ goodscode: 'AU9999' })).toBe(gold)
+    expect(gold.quote.last).toBe(613)
+    expect(gold.extended.change).toBe(0.65)
+    expect(reads).toEqual({ gold: 2, others: othersBefore })
+    stops.forEach((stop) => stop())
   })
 
   it('are dropped while a snapshot load runs', async () => {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { computed, onScopeDispose, ref, shallowRef, triggerRef } from 'vue'
+import { computed, onScopeDispose, ref, shallowReactive, shallowRef, triggerRef } from 'vue'
 import { queryQuoteDay } from '@/link/services/queryServices'
 import type { Goods, Quote } from '@/feed/quoteWorker/quoteTypes'
 import { isQuotableGoods, isQuoteNumber } from '@/feed/quoteValues'
@@ -106,14 +106,17 @@ export const useQuoteStore = defineStore('quote', () => {
   let loaded = false
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
 
-  // Items survive a recomputation while their goods and quote records are the same objects,
-  // so a batch re-derives only the goods it changed.
+  // One item per goods, kept across batches: a batch writes the new quote into the item of each goods it
+  // changed, so only what reads those items runs again, and the list itself is rebuilt only when its goods,
+  // its language or a snapshot change. The list reads the map untracked, through `quotes`.
+  let quotes = quoteMap.value
+  const listVersion = ref(0)
   let itemCache = new Map<string, QuoteItem>()
   let itemLanguage = ''
 
   const quoteList = computed<QuoteItem[]>(() => {
+    void listVersion.value
     const language = currentLanguage()
-    const quotes = quoteMap.value
     const previous = language === itemLanguage ? itemCache : new Map<string, QuoteItem>()
     const next = new Map<string, QuoteItem>()
     const list: QuoteItem[] = []
@@ -126,7 +129,7 @@ export const useQuoteStore = defineStore('quote', () => {
       if (item?.goods !== goods || item.quote !== quote) {
         // The same goods in the same language keeps its name; the lookup is a store action, costly per goods.
         const goodsName = item?.goods === goods ? item.extended.goodsName : goodsStore.localizedGoodsName(goods)
-        item = { goods, quote, extended: deriveExtended(goods, quote, goodsName) }
+        item = shallowReactive({ goods, quote, extended: deriveExtended(goods, quote, goodsName) })
       }
       next.set(goods.goodscode, item)
       list.push(item)
@@ -153,7 +156,9 @@ export const useQuoteStore = defineStore('quote', () => {
     try {
       const { data } = await queryQuoteDay<Quote[] | null>({ data: { goodsCodes: goodsCodes.join(',') } })
       const rows = (data ?? []).filter((quote) => typeof quote?.goodscode === 'string').map(readableQuote)
-      quoteMap.value = new Map(rows.map((quote) => [quote.goodscode, quote]))
+      quotes = new Map(rows.map((quote) => [quote.goodscode, quote]))
+      quoteMap.value = quotes
+      listVersion.value++
       quoteServer.updateQuotes(rows)
       loaded = true
       runReadyTasks()
@@ -175,11 +180,21 @@ export const useQuoteStore = defineStore('quote', () => {
   }
 
   // Dropped while a snapshot request is out: that load and its echo from the worker bring the map up to date.
-  const removeBatchListener = quoteServer.registerUpdateCallback((quotes) => {
+  const removeBatchListener = quoteServer.registerUpdateCallback((batch) => {
     if (loading.value) return
-    const map = quoteMap.value
-    for (const quote of quotes) map.set(quote.goodscode, quote)
+    let added = false
+    for (const quote of batch) {
+      const code = quote.goodscode
+      added ||= !quotes.has(code)
+      quotes.set(code, quote)
+      const item = itemCache.get(code)
+      if (!item) continue
+      item.quote = quote
+      item.extended = deriveExtended(item.goods, quote, item.extended.goodsName)
+    }
     triggerRef(quoteMap)
+    // A goods quoted for the first time may join the list.
+    if (added) listVersion.value++
   })
 
   function armRefresh(): void {

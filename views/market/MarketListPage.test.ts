@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { getTovakGoods } from '@/link/services/queryServices'
 import { freshQuoteStores, goodsRow, loadQuotes, quoteRow, subscribedCodes, type FakeWorker } from '@/market/quoteWidgets/quoteWidgets.testkit'
 import { Failure } from '@/shell/failure'
+import { packQuotes } from '@/tests/support/quoteMessages'
 import { useQuoteStore } from '@/stores/quote'
 import { mountScreen } from './marketViews.testkit'
 import MarketListPage from './MarketListPage.vue'
@@ -48,6 +49,23 @@ async function goTo(path: string) {
 
 const title = () => wrapper!.find('.app-navbar__text').text()
 const cells = () => wrapper!.findAll('tbody tr').map((row) => row.findAll('td').map((cell) => cell.text()))
+
+// The page's scroll view as tall as a phone screen: the rows it shows depend on it.
+const SCREEN_HEIGHT = 844
+let heightOf: PropertyDescriptor | undefined
+beforeAll(() => {
+  heightOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('app-scroll-view') ? SCREEN_HEIGHT : 0
+    },
+  })
+})
+afterAll(() => {
+  if (heightOf) Object.defineProperty(HTMLElement.prototype, 'clientHeight', heightOf)
+  else delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight
+})
 
 afterEach(() => {
   wrapper?.unmount()
@@ -101,6 +119,26 @@ describe('the market list', () => {
     await wrapper!.findAll('tbody tr')[1].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value).toMatchObject({ name: 'market-detail', query: { goodscode: 'wti' } })
+  })
+
+  it('renders the rows of one screen out of a long list, and a batch rewrites only the rows it changed', async () => {
+    const many = Array.from({ length: 100 }, (_, index) => goodsRow(10 + index, `REF${index}`, { marketid: 99201, trademode: 99 }))
+    const stores = freshQuoteStores()
+    worker = stores.worker
+    await loadQuotes(many, many.map((goods) => quoteRow(goods.goodscode, { last: 100, presettle: 100 })))
+    ;({ wrapper, router } = await mountScreen(stores.pinia, { path: '/market/list', name: 'market-list', component: MarketListPage }, '/market/list'))
+    await flushPromises()
+    const rows = wrapper!.findAll('tbody tr')
+    expect(rows.length).toBeGreaterThan(SCREEN_HEIGHT / 50)
+    expect(rows.length).toBeLessThan(40)
+    expect(cells()[0][0]).toBe('REF0中文REF0')
+    expect(subscribedCodes(worker).at(-1)).toHaveLength(100)
+
+    worker.emit({ type: 'updated', data: packQuotes([quoteRow('REF1', { last: 101, presettle: 100 })]) })
+    await flushPromises()
+    const after = wrapper!.findAll('tbody tr')
+    expect(after.map((row) => row.element)).toEqual(rows.map((row) => row.element))
+    expect(cells().slice(0, 3).map((row) => row[1])).toEqual(['100.00', '101.00', '100.00'])
   })
 
   it('subscribes the goods that appear while it shows, when it was made before the quotes had loaded', async () => {

@@ -1,0 +1,196 @@
+import { rmSync } from 'node:fs'
+import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { MARKETID_REFQUOTE } from '@/market/referenceMarket'
+import { extraReferenceGoods, goodsFixture, goodsStartPrices } from '@/sim/fixtures/goods'
+import { spawnSim, type SimProcess } from '@/sim/spawn'
+import { closeNotices, logIn } from '@/tests/e2e/appSteps'
+import { chromiumPath } from '@/tests/support/chromiumPath'
+import { simControl } from '@/tests/support/simControl'
+import { freshBuild } from './freshBuild'
+import type { BenchRow } from './types'
+
+const GOODS = 200
+const BATCH_GOAL_MS = 8
+const SCROLL_GOAL_FPS = 58
+const SLOW_CPU = 4
+/** Long enough for a batch to cross the socket, the worker and the main thread, and the frame after it. */
+const WINDOW_MS = 1000
+const ROUNDS = 12
+const SCROLL_MS = 4000
+const SCROLL_STEP_PX = 40
+/** Live batches of every goods while the list scrolls, besides the sim's own ticks. */
+const SCROLL_BATCH_EVERY_MS = 500
+const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline']
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  args?: { name?: string }
+}
+
+const baseReferenceGoods = goodsFixture.filter((goods) => goods.marketid === MARKETID_REFQUOTE)
+const extra = extraReferenceGoods(GOODS - baseReferenceGoods.length)
+const startPrices = new Map([...goodsStartPrices, ...extra.startPrices])
+const codes = [...baseReferenceGoods.map((goods) => goods.goodscode), ...extra.goods.map((goods) => goods.goodscode)]
+
+/** A trade of every listed goods, a little off its start price, the other way each time. */
+function batchPrices(round: number): Record<string, number> {
+  const move = round % 2 === 0 ? 1.004 : 0.996
+  return Object.fromEntries(codes.map((code) => [code, Number((startPrices.get(code)! * move).toFixed(2))]))
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = sorted.length >> 1
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+
+/** The page thread's busy time in a trace: its top-level tasks (script, style, layout and paint run inside them). */
+function mainThreadMs(events: TraceEvent[]): number {
+  const mains = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`))
+  let busy = 0
+  let end = 0
+  const tasks = events
+    .filter((event) => event.ph === 'X' && TASK_NAMES.has(event.name) && mains.has(`${event.pid}:${event.tid}`))
+    .sort((a, b) => a.ts - b.ts)
+  // Nested tasks count once.
+  for (const task of tasks) {
+    const taskEnd = task.ts + (task.dur ?? 0)
+    if (taskEnd <= end) continue
+    busy += taskEnd - Math.max(task.ts, end)
+    end = taskEnd
+  }
+  return busy / 1000
+}
+
+async function traced(cdp: CDPSession, during: () => Promise<unknown>): Promise<number> {
+  const events: TraceEvent[] = []
+  const collect = ({ value }: { value: object[] }) => void events.push(...(value as TraceEvent[]))
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' })
+  await during()
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+  await cdp.send('Tracing.end')
+  await complete
+  cdp.off('Tracing.dataCollected', collect)
+  return mainThreadMs(events)
+}
+
+/**
+ * Main-thread time of one batch of every goods on the open list: a window with the batch less a window
+ * without (the page's idle frames weigh on both), rounds interleaved. The sim's own walk waits meanwhile,
+ * so the batch is the only quote traffic.
+ */
+async function batchMs(page: Page, cdp: CDPSession, sim: SimProcess, rate: number): Promise<number> {
+  await sim.setFaults({ quoteWalkPaused: true })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const costs: number[] = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const idle = await traced(cdp, () => page.waitForTimeout(WINDOW_MS))
+    const busy = await traced(cdp, async () => {
+      await simControl(sim, 'quote/step', { prices: batchPrices(round) })
+      await page.waitForTimeout(WINDOW_MS)
+    })
+    costs.push(busy - idle)
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await sim.setFaults({ quoteWalkPaused: false })
+  return Math.max(0, median(costs))
+}
+
+/** Frames the page draws per second while the list scrolls down and up under live batches. */
+async function scrollFps(page: Page, sim: SimProcess): Promise<number> {
+  await page.locator('.market-list .app-scroll-view').hover()
+  // A source text: the runner's transpiler would wrap a named function with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const counter = { frames: 0, running: true }
+    globalThis.frameCounter = counter
+    const count = () => {
+      counter.frames++
+      if (counter.running) requestAnimationFrame(count)
+    }
+    requestAnimationFrame(count)
+  })()`)
+  const start = Date.now()
+  let nextBatch = start
+  let round = 0
+  let direction = 1
+  while (Date.now() - start < SCROLL_MS) {
+    if (Date.now() >= nextBatch) {
+      void simControl(sim, 'quote/step', { prices: batchPrices(round++) })
+      nextBatch += SCROLL_BATCH_EVERY_MS
+    }
+    if (Date.now() - start > SCROLL_MS / 2) direction = -1
+    await page.mouse.wheel(0, direction * SCROLL_STEP_PX)
+    await page.waitForTimeout(16)
+  }
+  const frames = await page.evaluate(() => {
+    const counter = (globalThis as unknown as { frameCounter: { frames: number; running: boolean } }).frameCounter
+    counter.running = false
+    return counter.frames
+  })
+  return (frames * 1000) / (Date.now() - start)
+}
+
+/** The market list of the built app over the sim, with this many reference goods, live. */
+export default async function run(): Promise<BenchRow[]> {
+  const outDir = await freshBuild('market-list-bench-')
+  let sim: SimProcess | undefined
+  let browser: Browser | undefined
+  try {
+    sim = await spawnSim({ serveDir: outDir, extraReferenceGoods: extra.goods.length })
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: `${sim.url}/` })
+    const page = await context.newPage()
+    await page.goto('./#/market/list')
+    await logIn(page, 'demo', 'demo123')
+    await closeNotices(page)
+    await page.goto('./#/market/list')
+    await expect(page.locator('.market-list tbody tr').first()).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.market-list tbody td.app-table__td--last').first()).toHaveText(/^\d+(\.\d+)?$/, { timeout: 15_000 })
+    const cdp = await context.newCDPSession(page)
+    await page.waitForTimeout(2000)
+
+    const slow = await batchMs(page, cdp, sim, SLOW_CPU)
+    const fast = await batchMs(page, cdp, sim, 1)
+    const fps = await scrollFps(page, sim)
+    return [
+      {
+        name: `Main-thread time of a ${GOODS}-goods quote batch on the open market list at ${SLOW_CPU}x CPU, from a trace (median of ${ROUNDS} | goal)`,
+        value: slow,
+        unit: 'ms',
+        reference: BATCH_GOAL_MS,
+        ratio: slow / BATCH_GOAL_MS,
+        goal: `<= ${BATCH_GOAL_MS} ms`,
+        met: slow <= BATCH_GOAL_MS,
+      },
+      {
+        name: `  the same batch at 1x CPU (median of ${ROUNDS} | 4x goal)`,
+        value: fast,
+        unit: 'ms',
+        reference: BATCH_GOAL_MS,
+        ratio: fast / BATCH_GOAL_MS,
+        goal: `<= ${BATCH_GOAL_MS} ms`,
+        met: fast <= BATCH_GOAL_MS,
+      },
+      {
+        name: `Frames per second scrolling the market list of ${GOODS} goods with live quotes at 1x CPU (| goal)`,
+        value: fps,
+        unit: 'fps',
+        reference: SCROLL_GOAL_FPS,
+        ratio: fps / SCROLL_GOAL_FPS,
+        goal: `>= ${SCROLL_GOAL_FPS} fps`,
+        met: fps >= SCROLL_GOAL_FPS,
+      },
+    ]
+  } finally {
+    await browser?.close()
+    await sim?.stop()
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
