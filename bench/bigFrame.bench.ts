@@ -1,9 +1,8 @@
 import { rmSync } from 'node:fs'
-import { chromium, expect, type Browser } from '@playwright/test'
+import { expect, type Browser } from '@playwright/test'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
-import { closeNotices, logIn } from '@/tests/e2e/appSteps'
-import { chromiumPath } from '@/tests/support/chromiumPath'
 import { simControl } from '@/tests/support/simControl'
+import { openMarketList } from './appPage'
 import { freshBuild } from './freshBuild'
 import type { BenchRow } from './types'
 
@@ -28,13 +27,9 @@ export default async function run(): Promise<BenchRow[]> {
   let browser: Browser | undefined
   try {
     sim = await spawnSim({ serveDir: outDir })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: `${sim.url}/` })
-    const page = await context.newPage()
-    await page.goto('./#/market/list')
-    await logIn(page, 'demo', 'demo123')
-    await closeNotices(page)
-    await page.goto('./#/market/list')
+    const app = await openMarketList(sim)
+    browser = app.browser
+    const { page } = app
     await page.locator('.market-list tbody tr').first().click()
     await expect(page).toHaveURL(/#\/market\/detail\?goodscode=/)
     await expect(page.locator('.market-detail .app-quote-price__last')).toHaveText(/^\d+(\.\d+)?$/, { timeout: 15_000 })

@@ -1,11 +1,10 @@
 import { rmSync } from 'node:fs'
-import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { expect, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { MARKETID_REFQUOTE } from '@/market/referenceMarket'
 import { extraReferenceGoods, goodsFixture, goodsStartPrices } from '@/sim/fixtures/goods'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
-import { closeNotices, logIn } from '@/tests/e2e/appSteps'
-import { chromiumPath } from '@/tests/support/chromiumPath'
 import { simControl } from '@/tests/support/simControl'
+import { openMarketList } from './appPage'
 import { freshBuild } from './freshBuild'
 import type { BenchRow } from './types'
 
@@ -144,13 +143,9 @@ export default async function run(): Promise<BenchRow[]> {
   let browser: Browser | undefined
   try {
     sim = await spawnSim({ serveDir: outDir, extraReferenceGoods: extra.goods.length })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL: `${sim.url}/` })
-    const page = await context.newPage()
-    await page.goto('./#/market/list')
-    await logIn(page, 'demo', 'demo123')
-    await closeNotices(page)
-    await page.goto('./#/market/list')
+    const app = await openMarketList(sim)
+    browser = app.browser
+    const { context, page } = app
     await expect(page.locator('.market-list tbody tr').first()).toBeVisible({ timeout: 15_000 })
     await expect(page.locator('.market-list tbody td.app-table__td--last').first()).toHaveText(/^\d+(\.\d+)?$/, { timeout: 15_000 })
     const cdp = await context.newCDPSession(page)

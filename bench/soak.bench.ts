@@ -1,9 +1,8 @@
 import { rmSync } from 'node:fs'
-import { chromium, expect, type Browser, type CDPSession, type Page } from '@playwright/test'
+import { expect, type Browser, type CDPSession, type Page } from '@playwright/test'
 import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { DEFAULT_RELEASE_DELAY_MS } from '@/stores/quoteSubscriptions'
-import { closeNotices, logIn } from '@/tests/e2e/appSteps'
-import { chromiumPath } from '@/tests/support/chromiumPath'
+import { openMarketList } from './appPage'
 import { freshBuild } from './freshBuild'
 import { liveCountsSource, type LiveCounts } from './liveCounts'
 import type { BenchRow } from './types'
@@ -116,23 +115,10 @@ export default async function run(): Promise<BenchRow[]> {
   let browser: Browser | undefined
   try {
     sim = await spawnSim({ serveDir: outDir })
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] })
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      baseURL: `${sim.url}/`,
-    })
-    await context.addInitScript({ content: liveCountsSource() + workerCountsSource() })
-    const page = await context.newPage()
+    const app = await openMarketList(sim, liveCountsSource() + workerCountsSource())
+    browser = app.browser
+    const { context, page } = app
     const cdp = await context.newCDPSession(page)
-
-    await page.goto('./#/market/list')
-    await logIn(page, 'demo', 'demo123')
-    await closeNotices(page)
-    await page.goto('./#/market/list')
     await openDetail(page, 0)
 
     const durationMs = MINUTES * 60_000
