@@ -6,6 +6,8 @@ import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { simControl } from '@/tests/support/simControl'
 import { openMarketList } from './appPage'
 import { freshBuild } from './freshBuild'
+import { median } from './measure'
+import { traced } from './trace'
 import type { BenchRow } from './types'
 
 const GOODS = 200
@@ -19,19 +21,6 @@ const SCROLL_MS = 4000
 const SCROLL_STEP_PX = 40
 /** Live batches of every goods while the list scrolls, besides the sim's own ticks. */
 const SCROLL_BATCH_EVERY_MS = 500
-const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline']
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
-
-interface TraceEvent {
-  name: string
-  ph: string
-  pid: number
-  tid: number
-  ts: number
-  dur?: number
-  args?: { name?: string }
-}
-
 const baseReferenceGoods = goodsFixture.filter((goods) => goods.marketid === MARKETID_REFQUOTE)
 const extra = extraReferenceGoods(GOODS - baseReferenceGoods.length)
 const startPrices = new Map([...goodsStartPrices, ...extra.startPrices])
@@ -41,43 +30,6 @@ const codes = [...baseReferenceGoods.map((goods) => goods.goodscode), ...extra.g
 function batchPrices(round: number): Record<string, number> {
   const move = round % 2 === 0 ? 1.004 : 0.996
   return Object.fromEntries(codes.map((code) => [code, Number((startPrices.get(code)! * move).toFixed(2))]))
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = sorted.length >> 1
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
-
-/** The page thread's busy time in a trace: its top-level tasks (script, style, layout and paint run inside them). */
-function mainThreadMs(events: TraceEvent[]): number {
-  const mains = new Set(events.filter((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain').map((event) => `${event.pid}:${event.tid}`))
-  let busy = 0
-  let end = 0
-  const tasks = events
-    .filter((event) => event.ph === 'X' && TASK_NAMES.has(event.name) && mains.has(`${event.pid}:${event.tid}`))
-    .sort((a, b) => a.ts - b.ts)
-  // Nested tasks count once.
-  for (const task of tasks) {
-    const taskEnd = task.ts + (task.dur ?? 0)
-    if (taskEnd <= end) continue
-    busy += taskEnd - Math.max(task.ts, end)
-    end = taskEnd
-  }
-  return busy / 1000
-}
-
-async function traced(cdp: CDPSession, during: () => Promise<unknown>): Promise<number> {
-  const events: TraceEvent[] = []
-  const collect = ({ value }: { value: object[] }) => void events.push(...(value as TraceEvent[]))
-  cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' })
-  await during()
-  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
-  await cdp.send('Tracing.end')
-  await complete
-  cdp.off('Tracing.dataCollected', collect)
-  return mainThreadMs(events)
 }
 
 /**
