@@ -9,6 +9,10 @@ export const loadStateProps = {
   message: String,
   /** One line of text without a picture, for a state inside a table or widget. */
   compact: Boolean,
+  /** Given, a failed state offers a retry that calls it. */
+  onRetry: Function as PropType<() => void>,
+  /** The empty state offers the retry too (content that may come on asking again). */
+  retryWhenEmpty: Boolean,
 }
 
 export type LoadStateProps = ExtractPropTypes<typeof loadStateProps>

@@ -175,7 +175,7 @@ describe('the market list', () => {
   it('shows the server\'s text when the reload of its retry fails', async () => {
     await openList({ goods: [GOODS[0]] })
     vi.mocked(getTovakGoods).mockRejectedValue(new Failure('refused', '系统维护中，请稍后再试', { code: 500 }))
-    await wrapper!.find('.quote-load-state__retry').trigger('click')
+    await wrapper!.find('.app-load-state__retry').trigger('click')
     await flushPromises()
     expect(wrapper!.find('.van-empty__description').text()).toBe('系统维护中，请稍后再试')
   })

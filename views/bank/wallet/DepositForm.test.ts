@@ -111,7 +111,7 @@ describe('DepositForm', () => {
       expect(wrapper.find('input[name="amount"]').exists()).toBe(false)
       expect(wrapper.find('button[type="submit"]').exists()).toBe(false)
       services[query].mockImplementation(answered)
-      await wrapper.find('.wallet-load-state__retry').trigger('click')
+      await wrapper.find('.app-load-state__retry').trigger('click')
       await flushPromises()
       expect(wrapper.find('.wallet-load-state').exists()).toBe(false)
       expect(wrapper.find('input[name="amount"]').exists()).toBe(true)
