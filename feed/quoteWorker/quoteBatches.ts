@@ -238,7 +238,7 @@ export class PushBatchWriter {
   }
 
   /** The records written so far, packed in one buffer of their own (a frame's batch is posted per frame). */
-  get batch(): PushBatch {
+  packBatch(): PushBatch {
     const records = this.records
     const numberBytes = this.numberCount * 8
     // The numbers first, so they sit on 8-byte bounds; then the three integer tables.

@@ -243,7 +243,7 @@ export class QuoteCache {
       this.placeCodes.length = KEPT_PLACES
       this.placeRows.length = KEPT_PLACES
     }
-    return rawQuotes.batch
+    return rawQuotes.packBatch()
   }
 
   private planRow(row: number, code: string): RowPlan {

@@ -26,5 +26,5 @@ export function packPushes(pushes: PushQuote[]): PushBatch {
     for (const [name, value] of Object.entries(numbers)) writer.add(PUSH_QUOTE_NUMBER_COLUMNS[name as PushQuoteNumberField], value)
     writer.end(lasttime)
   }
-  return writer.batch
+  return writer.packBatch()
 }
