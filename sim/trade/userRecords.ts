@@ -1,8 +1,8 @@
 import { addressesFixture } from '../fixtures/addresses'
 import { divisionsFixture, type DivisionRow } from '../fixtures/divisions'
-import { receiptsFixture, type UserReceiptRow } from '../fixtures/receipts'
+import { receiptsFixture } from '../fixtures/receipts'
 import type { DemoUser } from '../fixtures/users'
-import type { UserReceiveInfo } from '../../link/services/profileServices'
+import type { UserReceiptInfo, UserReceiveInfo } from '../../link/services/profileServices'
 import { ledgerOf, type Ledger } from '../ledger/ledger'
 import { sessionsOf } from '../sessions'
 import type { SimContext } from '../types'
@@ -31,7 +31,7 @@ const TOKEN_EXPIRED = '令牌已失效'
 
 interface UserRecords {
   addresses: UserReceiveInfo[]
-  receipts: UserReceiptRow[]
+  receipts: UserReceiptInfo[]
   nextId: number
 }
 
@@ -52,7 +52,7 @@ export function addressesOf(ctx: SimContext, userId: number): UserReceiveInfo[] 
   return recordsOf(ctx).addresses.filter((row) => row.userid === userId)
 }
 
-export function receiptsOf(ctx: SimContext, userId: number): UserReceiptRow[] {
+export function receiptsOf(ctx: SimContext, userId: number): UserReceiptInfo[] {
   return recordsOf(ctx).receipts.filter((row) => row.userid === userId)
 }
 
