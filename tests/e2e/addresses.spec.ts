@@ -179,6 +179,9 @@ for (const theme of THEMES) {
       await addressRows(page).first().locator('.address-list__edit').click()
       await expect(field(addressForm(page), '所在地区').locator('.app-region__input')).toHaveValue('上海市 上海市 浦东新区')
       await snap(page, `address-form-${theme}`)
+      await field(addressForm(page), '所在地区').locator('.app-region').click()
+      await expect(page.locator('.app-region__popup .van-cascader__tab')).toHaveText(['上海市', '上海市', '浦东新区'])
+      await snap(page, `address-region-${theme}`)
 
       await page.goto('./#/mine/invoice')
       await expect(invoiceRows(page)).toHaveCount(2)
