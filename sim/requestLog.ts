@@ -8,6 +8,8 @@ export interface LoggedRequest {
   answer: string | number
   /** The `code` of a query service's JSON envelope, when the answer had one. */
   code?: number
+  /** What a trade request carried, for the few requests whose content tests check. */
+  fields?: Record<string, unknown>
 }
 
 /** What the sim answered, newest last; tests read it to see which requests reached the peer. */

@@ -31,6 +31,8 @@ export const SystemParamKey = {
   PlatformAccountName: '322',
   PlatformSubBranch: '323',
   PlatformBankCode: '328',
+  /** "0": a contact number may be any text of up to 20 characters; otherwise a mainland mobile number. */
+  ContactNumberRule: '1010',
 } as const
 
 export type SystemParamKey = (typeof SystemParamKey)[keyof typeof SystemParamKey]

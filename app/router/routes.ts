@@ -22,6 +22,8 @@ const MarketListPage: Lazy = () => import('@/views/market/MarketListPage.vue')
 const MarketDetailPage: Lazy = () => import('@/views/market/MarketDetailPage.vue')
 const GoodsChartPage: Lazy = () => import('@/views/market/GoodsChartPage.vue')
 const WalletPage: Lazy = () => import('@/views/bank/wallet/WalletPage.vue')
+const AddressList: Lazy = () => import('@/views/mine/AddressList.vue')
+const InvoiceList: Lazy = () => import('@/views/mine/InvoiceList.vue')
 const HomePricingTable: Lazy = () => import('@/views/trade-modes/pricing/HomePricingTable.vue')
 const PricingBoard: Lazy = () => import('@/views/trade-modes/pricing/PricingBoard.vue')
 const PricingTradePage: Lazy = () => import('@/views/trade-modes/pricing/PricingTradePage.vue')
@@ -86,8 +88,8 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('trading-delivery', 'delivery'),
   ]),
   wrapped('/mine', [
-    screen('mine-address', 'address'),
-    screen('mine-invoice', 'invoice'),
+    screen('mine-address', 'address', { component: AddressList }),
+    screen('mine-invoice', 'invoice', { component: InvoiceList }),
     screen('mine-profile', 'profile'),
     screen('mine-wechat', 'wechat'),
     screen('mine-email', 'email'),

@@ -21,6 +21,23 @@ export interface UserReceiveInfo {
   isdefault: number
 }
 
+/** An invoice record on file, with the keys as the server sends them; `receipttype` 1 personal, 2 company. */
+export interface UserReceiptInfo {
+  autoid: number
+  userid: number
+  username: string
+  receipttype: number
+  taxpayerid: string
+  contactinfo: string
+  receiptbank: string
+  receiptaccount: string
+  address: string
+  idnum: string
+  email: string
+  /** 1 for the user's default invoice record. */
+  isdefault: number
+}
+
 // Over the trade link; the forms fill every field.
 export const sendUserReceiveInfoReq = defineTrade({ request: 'UserReceiveInfoReq', response: 'UserReceiveInfoRsp' })
 export const sendDelUserReceiveInfoReq = defineTrade({ request: 'DelUserReceiveInfoReq', response: 'DelUserReceiveInfoRsp' })

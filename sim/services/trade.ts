@@ -6,6 +6,7 @@ import { bookedOnce } from '../trade/replays'
 import { onClockSet } from './common'
 import { onQuoteStep } from './quote'
 import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
+import { USER_RECORD_REQUESTS, userRecordHandlers } from '../trade/userRecords'
 import { connectedUser, sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
 import {
   answerNameOf,
@@ -46,11 +47,18 @@ function stateOf(ctx: SimContext): TradeState {
 }
 
 /** `account` is the fund account the request's header names, so tests can see which session sent it. */
-function log(ctx: SimContext, method: string, socket: LiveSocket, answer: string, requestId?: number, account?: unknown): void {
+function log(ctx: SimContext, method: string, socket: LiveSocket, answer: string, requestId?: number, account?: unknown, fields?: TradeBody): void {
   const query: Record<string, string> = { connection: String(socket.id) }
   if (requestId !== undefined) query.requestId = String(requestId)
   if (account !== undefined) query.account = String(account)
-  ctx.log.add({ kind: 'ws', method, path: PATH, query, answer })
+  ctx.log.add({ kind: 'ws', method, path: PATH, query, answer, ...(fields && { fields }) })
+}
+
+/** The fields of the requests whose content tests check, without the header. */
+function loggedFields(name: string, request: TradeBody): TradeBody | undefined {
+  if (!USER_RECORD_REQUESTS.has(name)) return undefined
+  const { Header: _header, ...fields } = request
+  return fields
 }
 
 function parseFrame(text: string): TradeFrame | undefined {
@@ -69,7 +77,7 @@ function faultHits(ctx: SimContext, name: string): boolean {
 }
 
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
-  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name)
+  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? userRecordHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
   const handler = sessionHandlers.get(name)
   const body = handler
@@ -115,7 +123,7 @@ function reply(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: str
   const text = frameText(funcode, frame.requestId, malformedBody(malformed, encodeBody(answerName, { ...body, Header: header })))
   const delay = hit ? faults.tradeAnswerDelayMs : 0
   const notes = [`RetCode ${String(body.RetCode)}`, wrongCode ? 'wrong code' : '', malformed ? `malformed ${malformed}` : '', delay > 0 ? `delayed ${delay} ms` : '']
-  log(ctx, name, socket, notes.filter(Boolean).join(', '), frame.requestId, (request.Header as TradeBody | undefined)?.AccountID)
+  log(ctx, name, socket, notes.filter(Boolean).join(', '), frame.requestId, (request.Header as TradeBody | undefined)?.AccountID, loggedFields(name, request))
   const write = () => {
     if (socket.ws.readyState === socket.ws.OPEN) socket.ws.send(text)
     for (const order of pushes) push(ctx, order)

@@ -3,6 +3,7 @@
  * Each harness is a chunk of its own, so the page loads only the code of the one it shows.
  */
 const HARNESSES: Record<string, () => Promise<unknown>> = {
+  addressPicker: () => import('./addressPickerHarness'),
   chart: () => import('./chartHarness'),
   kit: () => import('./kit.page'),
   market: () => import('./marketHarness'),
