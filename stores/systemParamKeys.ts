@@ -31,6 +31,10 @@ export const SystemParamKey = {
   PlatformAccountName: '322',
   PlatformSubBranch: '323',
   PlatformBankCode: '328',
+  /** "0": a phone number is any text of up to 20 characters instead of a mainland mobile number. */
+  PhoneNumberCheck: '1010',
+  /** Seconds before another verification code may be asked for. */
+  CodeResendSeconds: '1013',
 } as const
 
 export type SystemParamKey = (typeof SystemParamKey)[keyof typeof SystemParamKey]
