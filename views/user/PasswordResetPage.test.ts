@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from 'vue-router'
 import { Language } from '@/shell/clientEnums'
 import { Failure } from '@/shell/failure'
+import { encryptParam } from '@/shell/format'
 import { i18n } from '@/shell/i18n'
 import { sessionStore } from '@/shell/storage'
 import PasswordResetPage from './PasswordResetPage.vue'
@@ -65,12 +66,12 @@ afterEach(() => {
 describe('the reset form', () => {
   it('opens on the first method with the first country code before the number', async () => {
     await open()
-    expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['手机号', '邮箱'])
+    expect(wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['手机号码', '邮箱'])
     expect(wrapper.find('.app-select .van-field__control').element).toHaveProperty('value', '+86')
     await fill({ mobile: '13800000003' })
     await pressSend()
+    expect(services.smsvcode2).toHaveBeenCalledExactlyOnceWith({ data: { mobile: encryptParam('8613800000003'), businessType: 1 } })
     expect(services.getLoginID).not.toHaveBeenCalled()
-    expect(services.smsvcode2).toHaveBeenCalledTimes(1)
   })
 
   it('shows no tabs with only one method, and sends the bare number without country codes', async () => {
