@@ -93,12 +93,18 @@ describe('the reset', () => {
     expect(await resetPassword('13800138000', { vcode: '1', password: 'fresh888' })).toEqual({ status: 'refused', text: '验证码错误' })
   })
 
-  it('tells a lost answer apart, has the lists look again, and sends nothing again', async () => {
+  it('fails as any failed request when the login id lookup lost its answer, before any reset', async () => {
+    services.getLoginID.mockRejectedValue(new Failure('outcomeUnknown', '请求超时，请稍后再试'))
+    await expect(resetPassword('13800138000', { vcode: '123456', password: 'fresh888' })).rejects.toThrow('请求超时，请稍后再试')
+    expect(services.resetpwdbycardnum).not.toHaveBeenCalled()
+  })
+
+  it('tells a lost reset answer apart, has the lists look again, and sends nothing again', async () => {
     const looked = vi.fn()
     const listener = eventBus.$on('OutcomeUnknownNotify', looked)
     services.resetpwdbycardnum.mockRejectedValue(new Failure('outcomeUnknown', '请求超时，请稍后再试'))
-    const reset = resetPassword('13800138000', { vcode: '123456', password: 'fresh888' })
-    await expect(reset).rejects.toMatchObject({ kind: 'outcomeUnknown', message: expect.stringContaining('密码可能已经重置') })
+    const outcome = await resetPassword('13800138000', { vcode: '123456', password: 'fresh888' })
+    expect(outcome).toEqual({ status: 'unknown', text: expect.stringContaining('密码可能已经重置') })
     expect(services.resetpwdbycardnum).toHaveBeenCalledTimes(1)
     expect(looked).toHaveBeenCalledTimes(1)
     listener.cancel()

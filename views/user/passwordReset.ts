@@ -1,5 +1,6 @@
 import { getLoginID, resetpwdbycardnum, smsvcode2 } from '@/link/services/userServices'
 import { sendOnce } from '@/orders/orderSubmit'
+import { failureText, isFailure } from '@/shell/failure'
 import { encryptParam } from '@/shell/format'
 import { getErrorText } from '@/stores/errorInfo'
 import { passwordDigest } from '@/stores/loginInfo'
@@ -26,6 +27,9 @@ export interface ResetForm {
 /** What the service did with a request that reached it. */
 export type CommOutcome = { status: 'accepted' } | { status: 'refused'; text: string }
 
+/** A reset may also have been carried out without its answer coming back. */
+export type ResetOutcome = CommOutcome | { status: 'unknown'; text: string }
+
 /** A refusal reads the error table's text for the answer's message, which may be a return code, else the message. */
 function outcomeOf(answer: CommAnswer | undefined): CommOutcome {
   if (String(answer?.code) === ACCEPTED) return { status: 'accepted' }
@@ -45,9 +49,10 @@ export async function requestResetCode(target: string): Promise<CommOutcome> {
 
 /**
  * Finds the target's login id, then replaces its password with the digest of that id and the new password.
- * An unknown target fails before the reset is sent; a reset whose answer never came fails as outcome unknown.
+ * An unknown target, or a lookup that failed in any way, fails before the reset is sent; a reset whose
+ * answer never came is told apart from a failure.
  */
-export async function resetPassword(target: string, form: Pick<ResetForm, 'vcode' | 'password'>): Promise<CommOutcome> {
+export async function resetPassword(target: string, form: Pick<ResetForm, 'vcode' | 'password'>): Promise<ResetOutcome> {
   const { data: loginId } = await getLoginID<number | string>({ data: { username: target } })
   const request = {
     logincode: loginId,
@@ -55,5 +60,10 @@ export async function resetPassword(target: string, form: Pick<ResetForm, 'vcode
     password: passwordDigest(loginId, form.password),
     vcode: form.vcode,
   }
-  return outcomeOf(await sendOnce(() => resetpwdbycardnum<CommAnswer>({ data: request }), 'passwordReset'))
+  try {
+    return outcomeOf(await sendOnce(() => resetpwdbycardnum<CommAnswer>({ data: request }), 'passwordReset'))
+  } catch (failure) {
+    if (!isFailure(failure, 'outcomeUnknown')) throw failure
+    return { status: 'unknown', text: failureText(failure) }
+  }
 }
