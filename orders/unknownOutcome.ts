@@ -1,7 +1,7 @@
 import { tk, translate } from '@/shell/translate'
 
 /** The requests a trader is told about when their answer never came, each in its own words. */
-export type UnknownOutcomeKind = 'order' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup' | 'address' | 'invoice'
+export type UnknownOutcomeKind = 'order' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup' | 'address' | 'invoice' | 'password' | 'passwordReset' | 'accountCancel'
 
 const UNKNOWN_OUTCOME_KEYS: Record<UnknownOutcomeKind, string> = {
   order: tk('order.resultUnknown'),
@@ -12,6 +12,9 @@ const UNKNOWN_OUTCOME_KEYS: Record<UnknownOutcomeKind, string> = {
   pickup: tk('order.pickupResultUnknown'),
   address: tk('mine.address.resultunknown'),
   invoice: tk('mine.invoice.resultunknown'),
+  password: tk('user.password.resultunknown'),
+  passwordReset: tk('user.forget.resultunknown'),
+  accountCancel: tk('user.cancel.resultunknown'),
 }
 
 /** What the trader reads when the outcome of such a request is not known. */

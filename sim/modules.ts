@@ -2,6 +2,7 @@ import { accountModule } from './services/account'
 import { addressesModule } from './services/addresses'
 import { androidUpdateModule } from './services/androidUpdate'
 import { bankModule } from './services/bank'
+import { commSearchModule } from './services/commSearch'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
 import { goodsModule } from './services/goods'
@@ -46,4 +47,5 @@ export const simModules: SimModule[] = [
   uploadModule,
   androidUpdateModule,
   bankModule,
+  commSearchModule,
 ]

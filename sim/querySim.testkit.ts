@@ -5,7 +5,7 @@ import { serializeParams, signedText } from '@/link/signing'
 import type { DemoUser } from './fixtures/users'
 import { resetLedger, setClockToday, tradeAt } from '../tests/support/simControl'
 import type { SimProcess } from './spawn'
-import { passwordDigest } from './trade/session'
+import { passwordDigest } from './trade/credentials'
 import { codeOf, CONNECTION_READY, decodeBody, encodeBody, type TradeBody, type TradeFrame } from './trade/wire'
 
 // Read, not imported: the browser tests' loader takes no JSON modules.

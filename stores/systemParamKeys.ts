@@ -33,6 +33,8 @@ export const SystemParamKey = {
   PlatformBankCode: '328',
   /** "0": a contact number may be any text of up to 20 characters; otherwise a mainland mobile number. */
   ContactNumberRule: '1010',
+  /** Seconds before another verification code may be asked for. */
+  CodeResendSeconds: '1013',
 } as const
 
 export type SystemParamKey = (typeof SystemParamKey)[keyof typeof SystemParamKey]

@@ -15,6 +15,9 @@ const HomeFrame: Lazy = () => import('../homeFrame/HomeFrame.vue')
 const HomePage: Lazy = () => import('@/views/home/HomePage.vue')
 const LaunchPage: Lazy = () => import('@/views/user/LaunchPage.vue')
 const LoginPage: Lazy = () => import('@/views/user/LoginPage.vue')
+const PasswordResetPage: Lazy = () => import('@/views/user/PasswordResetPage.vue')
+const PasswordChangePage: Lazy = () => import('@/views/user/PasswordChangePage.vue')
+const AccountCancelPage: Lazy = () => import('@/views/user/AccountCancelPage.vue')
 // Screens that later work replaces; each route keeps its own lazy record.
 const Placeholder: Lazy = () => import('@/views/ScreenPlaceholder.vue')
 
@@ -102,9 +105,9 @@ export const appRoutes: RouteRecordRaw[] = [
   wrapped('/user', [
     screen('user-login', 'login', { ...open, component: LoginPage }),
     screen('user-register', 'register', { ignoreAuth: true, props: { showYhkhfxgzs: false } }),
-    screen('user-forget', 'forget', open),
-    screen('user-cancel', 'cancel'),
-    screen('user-password', 'password'),
+    screen('user-forget', 'forget', { ...open, component: PasswordResetPage }),
+    screen('user-cancel', 'cancel', { component: AccountCancelPage }),
+    screen('user-password', 'password', { component: PasswordChangePage }),
     screen('user-avatar', 'avatar'),
   ]),
   wrapped('/account', [

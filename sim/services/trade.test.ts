@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { demoUsers } from '../fixtures/users'
 import { spawnSim, type SimProcess } from '../spawn'
-import { passwordDigest } from '../trade/session'
+import { passwordDigest } from '../trade/credentials'
 import { answerNameOf, codeOf, decodeBody, encodeBody, type TradeBody, type TradeFrame } from '../trade/wire'
 
 const [demo] = demoUsers

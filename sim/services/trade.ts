@@ -7,6 +7,7 @@ import { onClockSet } from './common'
 import { onQuoteStep } from './quote'
 import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
 import { USER_RECORD_REQUESTS, userRecordHandlers } from '../trade/userRecords'
+import { userHandlers } from '../trade/userRequests'
 import { connectedUser, sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
 import {
   answerNameOf,
@@ -77,11 +78,11 @@ function faultHits(ctx: SimContext, name: string): boolean {
 }
 
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
-  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? userRecordHandlers.get(name)
+  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
   const handler = sessionHandlers.get(name)
   const body = handler
-    ? handler(request, socket, stateOf(ctx).sessions)
+    ? handler(request, socket, stateOf(ctx).sessions, ctx)
     : { RetCode: TradeRetCode.notSupported, RetDesc: `模拟平台不处理 ${name}` }
   return { body, pushes: [] }
 }

@@ -5,7 +5,8 @@ import { ResultCode } from '../query/envelope'
 import { loginToken, query, tradeCall } from '../querySim.testkit'
 import { spawnSim, type SimProcess } from '../spawn'
 import { demoUsers } from '../fixtures/users'
-import { passwordDigest, TradeRetCode } from '../trade/session'
+import { passwordDigest } from '../trade/credentials'
+import { TradeRetCode } from '../trade/session'
 import { decodeBody } from '../trade/wire'
 
 const [demo, trader2, newcomer] = demoUsers

@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { goodsLimitsFixture, userDataFixture, ENCRYPTED_USER_FIELDS, type UserDataRow } from '../fixtures/userData'
-import { demoUsers } from '../fixtures/users'
+import { demoUserOfContact, demoUsers } from '../fixtures/users'
 import { withBankHours } from '../bank/businessHours'
 import { fail, ok, ResultCode } from '../query/envelope'
 import { jsonId } from '../query/ids'
@@ -33,7 +33,8 @@ export const userModule: SimModule = {
   name: 'user',
   routes: [
     queryRoute('GET', '/api/User/GetLoginID', ({ params }) => {
-      const user = usersByName.get(String(params.username ?? ''))
+      const name = String(params.username ?? '')
+      const user = usersByName.get(name) ?? demoUserOfContact(name)
       return user ? ok(jsonId(user.loginId)) : fail(ResultCode.Fail, '用户名不存在')
     }),
     sessionRoute('GET', '/api/User/LoginQuery', ({ params }, user, ctx) => {

@@ -6,7 +6,8 @@ import { ResultCode } from '../query/envelope'
 import { query } from '../querySim.testkit'
 import { spawnSim, type SimProcess } from '../spawn'
 import { OrderRetCode } from './orders'
-import { passwordDigest, TradeRetCode } from './session'
+import { passwordDigest } from './credentials'
+import { TradeRetCode } from './session'
 import { codeOf, CONNECTION_READY, decodeBody, encodeBody, nameOf, type TradeBody, type TradeFrame } from './wire'
 
 const [demo, trader2, newcomer] = demoUsers

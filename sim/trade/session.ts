@@ -1,5 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { demoUserOfLogin, type DemoUser } from '../fixtures/users'
+import type { SimContext } from '../types'
+import { credentialsOf } from './credentials'
 import type { TradeBody } from './wire'
 
 /** The user whose session this socket proved, while that session is still granted. */
@@ -47,7 +49,7 @@ export class TradeSessions {
   }
 }
 
-export type TradeHandler = (request: TradeBody, connection: TradeConnection, sessions: TradeSessions) => TradeBody
+export type TradeHandler = (request: TradeBody, connection: TradeConnection, sessions: TradeSessions, ctx: SimContext) => TradeBody
 
 /** Logins from clients older than this are refused; a request without a version is let through. */
 export const MIN_CLIENT_VERSION = '2.0.0.0'
@@ -62,11 +64,6 @@ function isOlderVersion(version: string, minimum: string): boolean {
   return false
 }
 
-/** What the client sends as LoginPWD: SHA-256 hex of the login id's digits followed by the password. */
-export function passwordDigest(loginId: string, password: string): string {
-  return createHash('sha256').update(`${loginId}${password}`, 'utf8').digest('hex')
-}
-
 function sessionFields(user: DemoUser) {
   return {
     LoginID: user.loginId,
@@ -78,13 +75,14 @@ function sessionFields(user: DemoUser) {
   }
 }
 
-const login: TradeHandler = (request, connection, sessions) => {
+const login: TradeHandler = (request, connection, sessions, ctx) => {
   if (request.Version && isOlderVersion(String(request.Version), MIN_CLIENT_VERSION)) {
     return { RetCode: TradeRetCode.clientTooOld, RetDesc: '客户端版本过低，请升级' }
   }
   const user = demoUserOfLogin(String(request.LoginID ?? ''))
   if (!user) return { RetCode: TradeRetCode.unknownLogin, RetDesc: '登录账号不存在' }
-  if (request.LoginPWD !== passwordDigest(user.loginId, user.password)) {
+  const credentials = credentialsOf(ctx)
+  if (!credentials.matches(user.loginId, request.LoginPWD)) {
     return { RetCode: TradeRetCode.wrongPassword, RetDesc: '登录密码错误' }
   }
   connection.loginId = user.loginId
@@ -94,7 +92,7 @@ const login: TradeHandler = (request, connection, sessions) => {
     ...sessionFields(user),
     AccountStatus: user.accountStatus,
     Token: connection.token,
-    HasUpdatedPwd: user.hasUpdatedPwd,
+    HasUpdatedPwd: credentials.hasUpdatedPwd(user.loginId),
   }
 }
 

@@ -69,7 +69,7 @@ test('a user who must change the password is led to the password screen', async 
   // The day's notices pop up over it once they have loaded.
   await closeNotices(page)
   await page.getByRole('button', { name: '确认' }).click()
-  await expect(screenTitled(page, '修改密码')).toBeVisible()
+  await expect(page.locator('.app-navbar__text', { hasText: '修改密码' })).toBeVisible()
   await expect(page).toHaveURL(/#\/user\/password$/)
   expect(await page.evaluate(() => sessionStorage.getItem('globalUrlParams'))).toBe('{"forcedPasswordChange":true}')
 })

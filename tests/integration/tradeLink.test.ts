@@ -140,7 +140,7 @@ describe('trade link against the sim', () => {
   })
 
   it('gets a refusal for a request the sim does not serve, matched by its own answer code', async () => {
-    const answer = tradeRequest({ requestCode: FunCode.InvestorDelReq, responseCode: FunCode.InvestorDelRsp, data: {} })
-    await expect(answer).rejects.toMatchObject(refused('模拟平台不处理 InvestorDelReq', -1))
+    const answer = tradeRequest({ requestCode: FunCode.t2bBankCancelSignReq, responseCode: FunCode.t2bBankCancelSignRsp, data: {} })
+    await expect(answer).rejects.toMatchObject(refused('模拟平台不处理 t2bBankCancelSignReq', -1))
   })
 })

@@ -142,7 +142,7 @@ describe('AddressForm', () => {
     ['1', '', '请输入联系电话'],
     ['0', '+44 (0)20 7946 0958', ''],
     ['0', '12345678901234567890', ''],
-    ['0', '123456789012345678901', '联系电话不能超过20个字符'],
+    ['0', '123456789012345678901', '号码不能超过20个字符'],
   ])('with contact rule "1010" = %s checks %s', async (rule, phone, message) => {
     systemParamValues.set('1010', rule)
     await openForm()
