@@ -5,7 +5,7 @@ import { getUserId } from '@/stores/sessionAccessors'
 import { useSystemParamsStore } from '@/stores/systemParams'
 import { SystemParamKey } from '@/stores/systemParamKeys'
 import { useEnum } from '@/stores/useEnum'
-import { useFormOperation } from './formOperation'
+import { useFormRequest } from './useFormRequest'
 
 /** What `UserReceiveInfoReq` carries: `ReceiveInfoId` 0 adds an address, another one changes that row. */
 export interface AddressFormData extends TradeMessage {
@@ -56,7 +56,7 @@ function recordOf(row?: Partial<UserReceiveInfo>): AddressFormData {
 
 /** The record of one delivery address, new or the row given, and the requests that save or delete it. */
 export function useAddressForm(selectedRow?: Partial<UserReceiveInfo>) {
-  const { loading, run } = useFormOperation()
+  const { loading, run } = useFormRequest()
   const formData = reactive(recordOf(selectedRow))
   const regionName = computed(() => [selectedRow?.provincename, selectedRow?.cityname, selectedRow?.districtname].filter(Boolean).join(' '))
   const certificateTypeList = useEnum('certificatetype').enumOptions

@@ -1,15 +1,18 @@
 import { ref } from 'vue'
 
-/** The `loading` of a user form function: true while its request runs, false again after its outcome. */
+/** The `loading` of a user form function: true while any of its requests runs, false again after their outcomes. */
 export function useFormRequest() {
   const loading = ref(false)
+  let running = 0
 
-  async function run<T>(send: () => Promise<T>): Promise<T> {
+  async function run<T>(operation: () => Promise<T>): Promise<T> {
+    running += 1
     loading.value = true
     try {
-      return await send()
+      return await operation()
     } finally {
-      loading.value = false
+      running -= 1
+      loading.value = running > 0
     }
   }
 

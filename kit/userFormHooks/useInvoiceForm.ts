@@ -3,7 +3,7 @@ import { sendDelUserReceiptInfoReq, sendUserReceiptInfoReq, type UserReceiptInfo
 import type { TradeMessage } from '@/link/tradeLink'
 import { getUserId } from '@/stores/sessionAccessors'
 import { useEnum } from '@/stores/useEnum'
-import { useFormOperation } from './formOperation'
+import { useFormRequest } from './useFormRequest'
 import { ReceiptType } from './receiptType'
 
 /** What `UserReceiptInfoReq` carries: `ReceiptInfoId` 0 adds a record, another one changes that row. */
@@ -54,7 +54,7 @@ export function invoiceRequestOf(formData: InvoiceFormData): InvoiceFormData {
 
 /** The record of one invoice, new or the row given, and the requests that save or delete it. */
 export function useInvoiceForm(selectedRow?: Partial<UserReceiptInfo>) {
-  const { loading, run } = useFormOperation()
+  const { loading, run } = useFormRequest()
   const formData = reactive(recordOf(selectedRow))
   const certificateTypeList = useEnum('certificatetype').enumOptions
 
