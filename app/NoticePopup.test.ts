@@ -49,6 +49,9 @@ async function loggedIn(notices: Notice[]) {
   const store = useNoticeStore()
   store.notices = notices
   store.isInitialized = true
+  // The rich-text view loads with the first notice shown.
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

@@ -15,5 +15,6 @@ app.use(i18n)
 app.use(createAppRouter())
 app.use(directivePlugin)
 app.use(baseComponentPlugin)
-// Mounting replaces the boot animation inside #app.
-app.mount('#app')
+// Mounting replaces the boot animation inside #app. It runs as a task of its own: evaluating the entry
+// chunk and mounting in one task held the page thread for over 200 ms on a slow phone.
+setTimeout(() => app.mount('#app'))

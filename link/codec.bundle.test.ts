@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -6,7 +6,8 @@ import { build } from 'vite'
 import { afterAll, expect, it } from 'vitest'
 
 // The golden bytes of codec.test.ts again, from the codec as the production build bundles it
-// (the app's Vite configuration, protobufjs as the bundle resolves it, the descriptor inlined).
+// (the app's Vite configuration, protobufjs's reader and writer as the bundle resolves them, the generated code),
+// which must not carry the reflection runtime that generates code on the first message.
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const outDir = mkdtempSync(join(tmpdir(), 'codec-bundle-'))
 
@@ -23,6 +24,7 @@ it('encodes and decodes 64-bit ids whole in the production bundle', async () => 
       lib: { entry: join(ROOT, 'link/codec.ts'), formats: ['es'], fileName: 'codec' },
     },
   })
+  expect(readFileSync(join(outDir, 'codec.js'), 'utf8')).not.toMatch(/\b(lookupType|fromJSON|codegen)\b/)
   const codec = (await import(pathToFileURL(join(outDir, 'codec.js')).href)) as typeof import('./codec')
   const bytes = codec.encodeMessage('LoginReq', {
     Header: { FunCode: 65537, AccountID: '9007199254740993' },

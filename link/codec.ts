@@ -1,8 +1,7 @@
-import Long from 'long'
-import protobuf from 'protobufjs/light.js'
-import descriptor from '@/proto/trade.json'
 import { base64ToBytes } from '@/shell/crypto'
 import { Failure } from '@/shell/failure'
+import { encodeTop, newReader, newWriter, type MessageCodec } from './messageWire'
+import { TRADE_MESSAGES } from './tradeMessages'
 
 /** A trade message as the encoder takes it: one key per field name, 64-bit ids as numbers, texts or Longs. */
 export type TradeMessageInput = Record<string, unknown>
@@ -13,25 +12,18 @@ export type DecodedMessage = Record<string, unknown>
 const BUILD_FAILED = 'Build failed'
 const PARSING_FAILED = 'Parsing failed'
 
-const JSON_FORM: protobuf.IConversionOptions = { longs: String, bytes: String }
-
-// protobufjs looks for `long` with a guarded require that a bundle may leave empty, and then writes
-// 64-bit values as doubles that lose digits; hand it over explicitly.
-protobuf.util.Long = Long
-protobuf.configure()
-
-let schema: protobuf.Root | undefined
-
-function lookupType(name: string): protobuf.Type {
-  schema ??= protobuf.Root.fromJSON(descriptor)
-  return schema.lookupType(name)
+function codecOf(name: string): MessageCodec {
+  const codec = TRADE_MESSAGES.get(name)
+  if (!codec) throw new TypeError(`no message type ${name}`)
+  return codec
 }
 
 /** Encodes `message` as the type `name`; keys that are not fields, and absent or null values, are not sent. */
 export function encodeMessage(name: string, message: TradeMessageInput): Uint8Array {
   try {
-    const type = lookupType(name)
-    return type.encode(type.fromObject(message)).finish()
+    const writer = newWriter()
+    encodeTop(codecOf(name), message, writer)
+    return writer.finish()
   } catch (error) {
     console.error('消息编码失败', name, error)
     throw new Failure('unencodable', BUILD_FAILED, { cause: error })
@@ -40,8 +32,8 @@ export function encodeMessage(name: string, message: TradeMessageInput): Uint8Ar
 
 function decodeWith(name: string, bytesOf: () => Uint8Array): DecodedMessage {
   try {
-    const type = lookupType(name)
-    return type.toObject(type.decode(bytesOf()), JSON_FORM)
+    const codec = codecOf(name)
+    return codec.decode(newReader(bytesOf()), {})
   } catch (error) {
     console.error('消息解码失败', name, error)
     throw new Failure('undecodable', PARSING_FAILED, { cause: error })

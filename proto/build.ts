@@ -1,5 +1,9 @@
 import { writeFileSync } from 'node:fs'
+import { CODECS_FILE, generateCodecs } from './codegen'
 import { compileSchema, DESCRIPTOR_FILE } from './compile'
 
-writeFileSync(DESCRIPTOR_FILE, compileSchema())
+const descriptor = compileSchema()
+writeFileSync(DESCRIPTOR_FILE, descriptor)
 console.log(`wrote ${DESCRIPTOR_FILE}`)
+writeFileSync(CODECS_FILE, generateCodecs(descriptor))
+console.log(`wrote ${CODECS_FILE}`)

@@ -53,6 +53,13 @@ async function openPage() {
   })
   await router.replace('/')
   wrapper = mount({ render: () => h(RouterView) }, { attachTo: document.body, global: { plugins: [router, i18n, baseComponentPlugin] } })
+  await rendered()
+}
+
+/** The banner and the news render a task after the page, then load. */
+async function rendered() {
+  await flushPromises()
+  await new Promise((done) => setTimeout(done))
   await flushPromises()
 }
 
@@ -107,7 +114,7 @@ describe('the home page', () => {
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/news-detail?id=8')
     router.back()
-    await flushPromises()
+    await rendered()
     await wrapper!.find('.home-news__more').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.name).toBe('news-list')
