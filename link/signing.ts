@@ -1,3 +1,5 @@
+import qs from 'qs'
+
 // Whole-number keys, as the JavaScript engine orders them ahead of every other key.
 const INDEX_KEY = /^(?:0|[1-9]\d*)$/
 const MAX_INDEX = 2 ** 32 - 2
@@ -18,39 +20,17 @@ export function compareKeys(a: string, b: string): number {
   return a.localeCompare(b, 'en')
 }
 
+// Shared by the signed text and the wire, so the server can rebuild the text from what it receives.
+const QS_OPTIONS = {
+  arrayFormat: 'indices',
+  allowDots: false,
+  allowEmptyArrays: false,
+  skipNulls: false,
+  strictNullHandling: false,
+  sort: compareKeys,
+} as const satisfies qs.IStringifyOptions
+
 type Fields = Record<string, unknown>
-
-// Left as they are on the wire; everything else is percent-encoded as UTF-8 bytes (RFC 3986).
-const RESERVED_BY_ENCODE_URI = /[!'()*]/g
-
-function encodeText(text: string): string {
-  return encodeURIComponent(text).replace(RESERVED_BY_ENCODE_URI, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
-}
-
-/**
- * One `name=value` pair per leaf, nested keys in brackets (`a[b][0]=1`), keys in `compareKeys` order at every
- * level; null gives an empty value, undefined and empty objects or arrays give nothing, dates their ISO text.
- * The signed text and the wire share it, so the server can rebuild the text from what it receives.
- */
-function queryText(fields: Fields, encode: (text: string) => string): string {
-  const pairs: string[] = []
-  const open = new Set<object>()
-  const walk = (value: unknown, name: string): void => {
-    const leaf = value instanceof Date ? value.toISOString() : value === null ? '' : value
-    if (['string', 'number', 'boolean', 'bigint', 'symbol'].includes(typeof leaf)) {
-      pairs.push(`${encode(name)}=${encode(String(leaf))}`)
-      return
-    }
-    if (typeof leaf !== 'object' || leaf === undefined) return
-    if (open.has(leaf)) throw new RangeError('Cyclic object value')
-    open.add(leaf)
-    for (const key of Object.keys(leaf).sort(compareKeys)) walk((leaf as Fields)[key], `${name}[${key}]`)
-    open.delete(leaf)
-  }
-  open.add(fields)
-  for (const key of Object.keys(fields).sort(compareKeys)) walk(fields[key], key)
-  return pairs.join('&')
-}
 
 function isFieldBag(value: unknown): value is Fields {
   if (typeof value !== 'object' || value === null) return false
@@ -70,10 +50,10 @@ function buildSignObject(timestamp: number, params?: unknown, data?: unknown): F
 
 /** The text that the request signature covers; never percent-encoded. */
 export function signedText(timestamp: number, params?: unknown, data?: unknown): string {
-  return queryText(buildSignObject(timestamp, params, data), (text) => text)
+  return qs.stringify(buildSignObject(timestamp, params, data), { ...QS_OPTIONS, encode: false })
 }
 
 /** Query parameters as they go on the wire. */
 export function serializeParams(params: unknown): string {
-  return isFieldBag(params) ? queryText(params, encodeText) : ''
+  return isFieldBag(params) ? qs.stringify(params, QS_OPTIONS) : ''
 }
