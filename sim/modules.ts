@@ -4,6 +4,7 @@ import { androidUpdateModule } from './services/androidUpdate'
 import { bankModule } from './services/bank'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
+import { deliveryModule } from './services/delivery'
 import { goodsModule } from './services/goods'
 import { historyModule } from './services/history'
 import { marketModule } from './services/market'
@@ -41,6 +42,7 @@ export const simModules: SimModule[] = [
   quoteDayModule,
   quoteHistoryModule,
   orderModule,
+  deliveryModule,
   historyModule,
   addressesModule,
   uploadModule,
