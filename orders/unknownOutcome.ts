@@ -1,7 +1,7 @@
 import { tk, translate } from '@/shell/translate'
 
 /** The requests a trader is told about when their answer never came, each in its own words. */
-export type UnknownOutcomeKind = 'order' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup'
+export type UnknownOutcomeKind = 'order' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup' | 'delivery' | 'revoke' | 'receipt'
 
 const UNKNOWN_OUTCOME_KEYS: Record<UnknownOutcomeKind, string> = {
   order: tk('order.resultUnknown'),
@@ -10,6 +10,9 @@ const UNKNOWN_OUTCOME_KEYS: Record<UnknownOutcomeKind, string> = {
   tpsl: tk('digital.tpslunknown'),
   application: tk('banksign.wallet.resultunknown'),
   pickup: tk('order.pickupResultUnknown'),
+  delivery: tk('delivery.resultUnknown'),
+  revoke: tk('delivery.revokeResultUnknown'),
+  receipt: tk('delivery.receiptResultUnknown'),
 }
 
 /** What the trader reads when the outcome of such a request is not known. */
