@@ -201,7 +201,7 @@ describe('DetailDeliveryForm', () => {
 
   it('keeps the form and its values after a refusal', async () => {
     const rice = detailRow({ marketid: 50101, goodsid: 1202, goodscode: 'RICE25', trademode: 50, holderqty: 12, mindeliverylot: 4 })
-    mocks.offline.mockRejectedValue(new Failure('rejected', '可交收数量不足'))
+    mocks.offline.mockRejectedValue(new Failure('refused', '可交收数量不足', { code: 10031 }))
     await openDetail(rice)
     await type('.address-field textarea', '陈晓明 13812345678\n上海市 浦东新区')
     await submit()
