@@ -7,8 +7,8 @@ import type { UnknownOutcomeKind } from '../unknownOutcome'
 
 export interface DeliverySend {
   send: () => Promise<unknown>
-  /** Whose words the trader reads when the answer never comes. */
-  kind: UnknownOutcomeKind
+  /** Whose words the trader reads when the answer never comes; absent when `send` already goes once through a unit. */
+  kind?: UnknownOutcomeKind
   /** Catalogue key of the success toast. */
   successKey: string
   /** Put before a refusal's text. */
@@ -24,7 +24,7 @@ export interface DeliverySend {
 export function sendUnderLoading({ send, kind, successKey, failurePrefix = '', onEnd }: DeliverySend): void {
   showFullLoading(async (done) => {
     try {
-      await sendOnce(send, kind)
+      await (kind ? sendOnce(send, kind) : send())
     } catch (failure) {
       if (!isFailure(failure, 'outcomeUnknown')) return done(failurePrefix + failureText(failure), 'fail')
       done(failureText(failure), 'unknown')
