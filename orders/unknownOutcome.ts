@@ -1,7 +1,7 @@
 import { tk, translate } from '@/shell/translate'
 
 /** The requests a trader is told about when their answer never came, each in its own words. */
-export type UnknownOutcomeKind = 'order' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup' | 'address' | 'invoice' | 'password' | 'passwordReset' | 'accountCancel'
+export type UnknownOutcomeKind = 'order' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup' | 'delivery' | 'revoke' | 'receipt' | 'address' | 'invoice' | 'password' | 'passwordReset' | 'accountCancel'
 
 const UNKNOWN_OUTCOME_KEYS: Record<UnknownOutcomeKind, string> = {
   order: tk('order.resultUnknown'),
@@ -10,6 +10,9 @@ const UNKNOWN_OUTCOME_KEYS: Record<UnknownOutcomeKind, string> = {
   tpsl: tk('digital.tpslunknown'),
   application: tk('banksign.wallet.resultunknown'),
   pickup: tk('order.pickupResultUnknown'),
+  delivery: tk('delivery.resultUnknown'),
+  revoke: tk('delivery.revokeResultUnknown'),
+  receipt: tk('delivery.receiptResultUnknown'),
   address: tk('mine.address.resultunknown'),
   invoice: tk('mine.invoice.resultunknown'),
   password: tk('user.password.resultunknown'),

@@ -36,10 +36,15 @@ export interface DeliveryConfigType {
 export interface TakeGoodsApplyForm extends TradeMessage {
   Header: MessageHeadFields
   DeliveryLot: number
+  TakeMode: number
+  PhoneNum: string
+  Address: string
   PickupConfigIDList: number[]
 }
 
 const TAKE_MODE_PICKUP = 2
+/** The take mode that ships to an address; under any other the address goes out empty. */
+export const TAKE_MODE_COURIER = 3
 /** Sent for a configuration type the trader left unchosen. */
 const NO_CHOICE = 0
 
@@ -100,7 +105,8 @@ export function useTakeGoodsApply(position: PickupPosition) {
     return run(async () => {
       checkWholeQuantity(formData.DeliveryLot)
       formData.PickupConfigIDList = oneChoicePerType(formData.PickupConfigIDList, pickupConfigLength.value)
-      await sendOnce(() => sendTakeGoodsApplyReq({ ...formData }), 'pickup')
+      const Address = formData.TakeMode === TAKE_MODE_COURIER ? formData.Address : ''
+      await sendOnce(() => sendTakeGoodsApplyReq({ ...formData, Address }), 'pickup')
     })
   }
 

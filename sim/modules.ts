@@ -5,6 +5,7 @@ import { bankModule } from './services/bank'
 import { commSearchModule } from './services/commSearch'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
+import { deliveryModule } from './services/delivery'
 import { goodsModule } from './services/goods'
 import { historyModule } from './services/history'
 import { marketModule } from './services/market'
@@ -42,6 +43,7 @@ export const simModules: SimModule[] = [
   quoteDayModule,
   quoteHistoryModule,
   orderModule,
+  deliveryModule,
   historyModule,
   addressesModule,
   uploadModule,

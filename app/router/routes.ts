@@ -88,7 +88,7 @@ export const appRoutes: RouteRecordRaw[] = [
   wrapped('/trading', [
     screen('trading-position', 'position', { component: () => import('@/views/trading/position/PositionPage.vue') }),
     screen('trading-order', 'order', { component: () => import('@/views/trading/order/OrderPage.vue') }),
-    screen('trading-delivery', 'delivery'),
+    screen('trading-delivery', 'delivery', { component: () => import('@/views/trading/delivery/DeliveryRecordsPage.vue') }),
   ]),
   wrapped('/mine', [
     screen('mine-address', 'address', { component: AddressList }),

@@ -29,3 +29,4 @@ export const queryHisTradeDetail = defineQuery({ path: '/Order/QueryHisTradeDeta
 export const queryTradeHolderDetail = defineQuery({ path: '/Order/QueryTradeHolderDetail', defaults: currentUser })
 export const queryHoldLB = defineQuery({ path: '/WrTrade2/QueryHoldLB', defaults: (s) => ({ accountid: s.getCurrentAccountId() }) })
 export const queryMineGoodPickups = defineQuery({ path: '/Mine/QueryMineGoodPickups', defaults: currentUser })
+export const queryMineTradeGoodsDeliveryOfflines = defineQuery({ path: '/Mine/QueryMineTradeGoodsDeliveryOfflines', defaults: currentUser })

@@ -31,7 +31,17 @@ const FIRST_ORDER_ID = 9007199254800001n
 const FIRST_TRADE_ID = 9007199254900001n
 const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
-type MoneyField = 'currentbalance' | 'usedmargin' | 'closepl' | 'paycharge' | 'freezemargin' | 'freezecharge' | 'inamount' | 'outamount' | 'outamountfreeze'
+type MoneyField =
+  | 'currentbalance'
+  | 'usedmargin'
+  | 'closepl'
+  | 'paycharge'
+  | 'freezemargin'
+  | 'otherfreezemargin'
+  | 'freezecharge'
+  | 'inamount'
+  | 'outamount'
+  | 'outamountfreeze'
 
 /** What a resting order holds back until it fills or is cancelled. */
 interface Freeze {
@@ -215,6 +225,42 @@ export class Ledger {
     if (!holding || !Number.isInteger(qty) || qty <= 0 || sumOfLots(holding.qty, -holding.frozenQty) < qty) return false
     holding.frozenQty = sumOfLots(holding.frozenQty, qty)
     return true
+  }
+
+  /** Gives back lots that an application held back (a revoked delivery or pick-up). */
+  releaseHolding(tradeId: string, qty: number): void {
+    const holding = this.holdings.find((row) => row.tradeId === tradeId)
+    if (holding) holding.frozenQty = Math.max(0, sumOfLots(holding.frozenQty, -qty))
+  }
+
+  /**
+   * Takes held-back lots off their holding once the goods are handed over: their share of the cost and margin
+   * goes with them, the margin back to the account.
+   */
+  handOver(tradeId: string, qty: number): void {
+    const holding = this.holdings.find((row) => row.tradeId === tradeId)
+    if (!holding || qty <= 0) return
+    const account = this.accounts.get(holding.accountId)!
+    const share = new Decimal(Math.min(qty, holding.qty)).dividedBy(holding.qty)
+    const margin = money(holding.margin.times(share), account.currencydecimalplace)
+    holding.amount = holding.amount.minus(holding.amount.times(share))
+    holding.margin = holding.margin.minus(margin)
+    holding.qty = sumOfLots(holding.qty, -qty)
+    holding.frozenQty = Math.max(0, sumOfLots(holding.frozenQty, -qty))
+    this.change(account, 'usedmargin', margin.negated())
+    this.holdings = this.holdings.filter((row) => row.qty > 0)
+  }
+
+  /** Holds back money for a delivery bought at the current price; a negative amount gives it back. */
+  holdDeliveryMoney(accountId: string, amount: Decimal): void {
+    this.change(this.accounts.get(accountId)!, 'otherfreezemargin', amount)
+  }
+
+  /** Pays a delivery bought at the current price out of the money held back for it. */
+  payDelivery(accountId: string, amount: Decimal): void {
+    const account = this.accounts.get(accountId)!
+    this.change(account, 'otherfreezemargin', amount.negated())
+    this.change(account, 'currentbalance', amount.negated())
   }
 
   /** A bank transfer the platform approved: money into or out of the balance. */

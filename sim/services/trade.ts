@@ -8,6 +8,7 @@ import { onQuoteStep } from './quote'
 import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
 import { USER_RECORD_REQUESTS, userRecordHandlers } from '../trade/userRecords'
 import { userHandlers } from '../trade/userRequests'
+import { advanceDesk, deskHandlers, deskPushes } from '../trade/settlementDesk'
 import { connectedUser, sessionHandlers, TradeRetCode, type TradeConnection, type TradeSessions } from '../trade/session'
 import {
   answerNameOf,
@@ -78,7 +79,7 @@ function faultHits(ctx: SimContext, name: string): boolean {
 }
 
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
-  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
+  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
   const handler = sessionHandlers.get(name)
   const body = handler
@@ -135,7 +136,7 @@ function reply(ctx: SimContext, socket: LiveSocket, frame: TradeFrame, name: str
 
 /** Counts a request that carries a client serial number, so tests can prove nothing was sent twice. */
 function countSerial(ctx: SimContext, name: string, request: TradeBody): void {
-  const serial = request.ClientSerialNo
+  const serial = request.ClientSerialNo ?? request.ClientTicket
   if (typeof serial === 'string' && serial) ctx.log.countSerial(name, serial)
 }
 
@@ -221,6 +222,12 @@ function control(action: string, req: SimRequest, ctx: SimContext): SimResponse 
       const dropped = state.sockets.size
       for (const socket of state.sockets) socket.ws.terminate()
       return { body: { dropped } }
+    }
+    case 'desk': {
+      // Moves one delivery or pick-up order (or every open one) a state on, as the desk does after a while.
+      const moved = advanceDesk(ctx, body.id === undefined ? undefined : String(body.id))
+      for (const order of deskPushes(ctx, moved)) push(ctx, order)
+      return { body: moved }
     }
     case 'serials':
       return { body: ctx.log.serialCounts() }

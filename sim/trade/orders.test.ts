@@ -7,6 +7,7 @@ import { query } from '../querySim.testkit'
 import { spawnSim, type SimProcess } from '../spawn'
 import { OrderRetCode } from './orders'
 import { passwordDigest } from './credentials'
+import { DeliveryRetCode } from './settlementDesk'
 import { TradeRetCode } from './session'
 import { codeOf, CONNECTION_READY, decodeBody, encodeBody, nameOf, type TradeBody, type TradeFrame } from './wire'
 
@@ -307,15 +308,25 @@ describe('orders over the trade link', () => {
 
   it('holds back the lots of a pick-up application once for its serial, and refuses more than the holding has free', async () => {
     const { peer, token } = await loggedIn(demo)
-    const apply = { AccountID: demo.accountIds[0], TradeID: '9007199254760003', GoodsID: 1201, MarketID: 16101, DeliveryLot: 1, ClientSerialNo: 'pick-1' }
-    const tea = async () => (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'TEA001')
+    const apply = {
+      AccountID: demo.accountIds[0],
+      TradeID: '9007199254760005',
+      GoodsID: 1003,
+      MarketID: 10102,
+      DeliveryLot: 9,
+      TakeMode: 2,
+      PhoneNum: '13812345678',
+      PickupConfigIDList: [31, 41, 51],
+      ClientSerialNo: 'pick-1',
+    }
+    const bars = async () => (await rowsOf('/Order/QueryTradePosition', { accountID: demo.accountIds[0] }, token)).find((row) => row.goodscode === 'AUBAR')
     expect((await peer.call('TakeGoodsApplyReq', apply)).body.RetCode).toBe(0)
     await peer.frames(2)
-    expect(await tea()).toMatchObject({ curpositionqty: 2, frozenqty: 1, enableqty: 1 })
+    expect(await bars()).toMatchObject({ curpositionqty: 10, frozenqty: 9, enableqty: 1 })
     expect((await peer.call('TakeGoodsApplyReq', apply)).body.RetCode).toBe(0)
     expect(peer.received).toEqual([])
-    expect(await tea()).toMatchObject({ frozenqty: 1, enableqty: 1 })
-    expect((await peer.call('TakeGoodsApplyReq', { ...apply, DeliveryLot: 2, ClientSerialNo: 'pick-2' })).body.RetCode).toBe(OrderRetCode.positionShort)
+    expect(await bars()).toMatchObject({ frozenqty: 9, enableqty: 1 })
+    expect((await peer.call('TakeGoodsApplyReq', { ...apply, DeliveryLot: 2, ClientSerialNo: 'pick-2' })).body.RetCode).toBe(DeliveryRetCode.lotsShort)
   })
 
   it('counts each trade request by its client serial number', async () => {

@@ -293,17 +293,6 @@ const cancelOrder: LedgerHandler = (request, connection, ctx) => {
   return { body: { RetCode: TradeRetCode.ok, ExchActionID: order.orderid, OrderTime: order.updatetime }, pushes: cancelPushes(who.user, goods, order) }
 }
 
-/** A pick-up application holds back the lots of the holding it names until the goods are handed over. */
-const takeGoodsApply: LedgerHandler = (request, connection, ctx) => {
-  const who = requester(request, connection, ctx)
-  if ('body' in who) return who
-  const tradeId = idOf(request.TradeID)
-  const qty = Number(request.DeliveryLot ?? 0)
-  const holding = ledgerOf(ctx).holdingsOf([who.accountId]).find((row) => row.tradeId === tradeId)
-  if (!holding || !ledgerOf(ctx).freezeHolding(holding.tradeId, [who.accountId], qty)) return refuse(OrderRetCode.positionShort)
-  return { body: { RetCode: TradeRetCode.ok }, pushes: moneyAndPositionPushes(who.user, who.accountId, holding.goods) }
-}
-
 /** Warehouse-receipt listings and their takers: checked for the account, quantity and price, then acknowledged. */
 const warehouseReceiptOrder: LedgerHandler = (request, connection, ctx) => {
   const who = requester(request, connection, ctx)
@@ -325,7 +314,6 @@ const warehouseReceiptDeal: LedgerHandler = (request, connection, ctx) => {
 export const ledgerHandlers = new Map<string, LedgerHandler>([
   ['OrderReq', placeOrder],
   ['CancelOrderReq', cancelOrder],
-  ['TakeGoodsApplyReq', takeGoodsApply],
   ['HdWROrderReq', warehouseReceiptOrder],
   ['HdWRDealOrderReq', warehouseReceiptDeal],
 ])

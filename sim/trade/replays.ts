@@ -16,7 +16,7 @@ function answersOf(ctx: SimContext): Map<string, Answer> {
 }
 
 /**
- * Books a request of a login once per `ClientSerialNo`: a repeat is answered with the first one's answer and
+ * Books a request of a login once per `ClientSerialNo` (or `ClientTicket`): a repeat is answered with the first one's answer and
  * books nothing, so a client may look before it sends again. Requests without a serial are booked each time.
  */
 export function bookedOnce(
@@ -26,7 +26,8 @@ export function bookedOnce(
   request: TradeBody,
   book: () => TradeOutcome | Promise<TradeOutcome>,
 ): TradeOutcome | Promise<TradeOutcome> {
-  const serial = request.ClientSerialNo
+  // Delivery applications carry their serial as a ticket.
+  const serial = request.ClientSerialNo ?? request.ClientTicket
   if (loginId === undefined || typeof serial !== 'string' || !serial) return book()
   const answers = answersOf(ctx)
   const key = `${loginId} ${name} ${serial}`

@@ -118,7 +118,7 @@ test('the pricing board lists the market-making goods and a card opens its trade
   await page.goto('./#/pricing/list')
   await expect(page.locator('.pricing-board .app-navbar__text')).toHaveText('价格')
   const cards = page.locator('.pricing-board__card')
-  await expect(cards.locator('.pricing-board__code')).toHaveText(['AG999', 'AU9999'], { timeout: 15_000 })
+  await expect(cards.locator('.pricing-board__code')).toHaveText(['AG999', 'AU9999', 'AUBAR'], { timeout: 15_000 })
   await cards.filter({ hasText: 'AU9999' }).locator('.pricing-board__prices').click()
   await expect(page).toHaveURL(new RegExp(`#/pricing/trade\\?id=${GOLD_ID}$`))
   await expect(tradeForm(page)).toBeVisible()
@@ -137,7 +137,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await snap(page, `pricing-home-table-${colorScheme}`)
 
       await page.goto('./#/pricing/list')
-      await expect(page.locator('.pricing-board__card')).toHaveCount(2)
+      await expect(page.locator('.pricing-board__card')).toHaveCount(3)
       await expect(page.locator('.pricing-board')).toBeInViewport({ ratio: 1 })
       await snap(page, `pricing-board-${colorScheme}`)
 
@@ -159,7 +159,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await snap(page, `pricing-trade-positions-failed-${colorScheme}`)
       await sim.setFaults({ queryFailCode: 0 })
 
-      // Copper trades both sides and is delivered at the last price, a popup of a later version.
+      // Copper trades both sides and is delivered at the last price.
       await openTrade(page, 1501)
       await expect(page.locator('.pricing-trade__side-switch')).toBeVisible()
       await page.locator('.pricing-trade__quantity input').fill('2')
@@ -169,7 +169,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await snap(page, `pricing-trade-refused-${colorScheme}`)
       await page.locator('.pricing-trade__quantity input').fill('2')
       await page.locator('.pricing-trade__delivery').click()
-      await expect(page.locator('.later-popup .app-navbar__text')).toHaveText('现价交收')
+      await expect(page.locator('.last-price-delivery-form .app-navbar__text')).toHaveText('现价交收')
       await snap(page, `pricing-trade-delivery-popup-${colorScheme}`)
     })
   })

@@ -26,7 +26,7 @@ vi.mock('@/stores/position', () => ({ usePositionStore: () => ({ fetchPositions:
 vi.mock('@/stores/useEnum', async () => (await import('./pricingTrade.testkit')).enumModule())
 vi.mock('@/orders/position/PositionDetailList.vue', async () => (await import('./pricingTrade.testkit')).listStub('detail-list'))
 vi.mock('@/orders/position/PositionSummaryList.vue', async () => (await import('./pricingTrade.testkit')).listStub('summary-list'))
-vi.mock('@/orders/LaterPopup.vue', async () => (await import('./pricingTrade.testkit')).listStub('later-popup'))
+vi.mock('@/orders/delivery/LastPriceDeliveryForm.vue', async () => (await import('./pricingTrade.testkit')).listStub('delivery-form'))
 
 const { account, user } = (await import('./pricingTrade.testkit')).stores
 
@@ -173,8 +173,8 @@ describe('the pricing trade page', () => {
   it('opens the delivery popup with the goods and the side', async () => {
     await openPage({ goods: { trademode: 55, deliveryflag: 1 } })
     await click('.pricing-trade__delivery')
-    await vi.waitFor(() => expect(find('.later-popup').exists()).toBe(true))
-    expect(JSON.parse(find('.later-popup').text())).toEqual({ title: 'delivery.spot.current', 'goods-id': 8, 'buy-or-sell': 0 })
+    await vi.waitFor(() => expect(find('.delivery-form').exists()).toBe(true))
+    expect(JSON.parse(find('.delivery-form').text())).toEqual({ 'goods-id': 8, 'buy-or-sell': 0 })
   })
 
   it('takes the side the chart page hands back at its next showing and keeps the typed price', async () => {
