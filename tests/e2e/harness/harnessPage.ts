@@ -5,6 +5,7 @@
 const HARNESSES: Record<string, () => Promise<unknown>> = {
   chart: () => import('./chartHarness'),
   kit: () => import('./kit.page'),
+  liveChart: () => import('./liveChartHarness'),
   market: () => import('./marketHarness'),
   position: () => import('./positionHarness'),
   tpsl: () => import('./tpslHarness'),
