@@ -9,7 +9,16 @@ import { QuoteMarket } from '@/sim/quote/market'
 import { incrementalIndicator } from './incrementalIndicators'
 import { toKLine } from './klineRows'
 
-const INDICATORS = ['MA', 'VOL', 'MACD', 'KDJ', 'RSI', 'WR']
+/** Each indicator the charts show, by the name a test calls it: the minute trend's VOL has no averages. */
+const INDICATORS: Array<[string, string, number[] | undefined]> = [
+  ['MA', 'MA', undefined],
+  ['VOL', 'VOL', undefined],
+  ['VOL without averages', 'VOL', []],
+  ['MACD', 'MACD', undefined],
+  ['KDJ', 'KDJ', undefined],
+  ['RSI', 'RSI', undefined],
+  ['WR', 'WR', undefined],
+]
 const SIM_START = Date.parse('2024-05-06T10:00:20+08:00')
 const LOADED = 1000
 
@@ -51,19 +60,19 @@ beforeAll(() => {
   const container = document.createElement('div')
   document.body.append(container)
   chart = init(container)!
-  for (const name of INDICATORS) chart.createIndicator({ name, paneId: `pane_${name}` })
+  INDICATORS.forEach(([, name, calcParams], index) => chart.createIndicator({ name, id: `indicator_${index}`, paneId: `pane_${index}`, ...(calcParams && { calcParams }) }))
 })
 
 afterAll(() => dispose(chart))
 
-function builtIn(name: string): Indicator {
-  return chart.getIndicators({ name })[0]
+function builtIn(index: number): Indicator {
+  return chart.getIndicators({ id: `indicator_${index}` })[0]
 }
 
 describe('incremental indicators', () => {
-  const table = INDICATORS.flatMap((name) => CASES.map(([change, lists]) => [name, change, lists] as const))
-  it.each(table)('%s equals the library\'s full computation after %s', async (name, _change, lists) => {
-    const indicator = builtIn(name)
+  const table = INDICATORS.flatMap(([label, name], index) => CASES.map(([change, lists]) => [label, change, name, index, lists] as const))
+  it.each(table)('%s equals the library\'s full computation after %s', async (_label, _change, name, index, lists) => {
+    const indicator = builtIn(index)
     const calc = incrementalIndicator({ name }).calc!
     for (const list of lists) {
       const full = await indicator.calc(list, indicator)
