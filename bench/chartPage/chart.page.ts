@@ -1,12 +1,13 @@
-import type { CandlestickInit } from '@/feed/bars/barWorkerMessages'
+import type { BarWorkerEvent, CandlestickInit, CandlestickRefresh } from '@/feed/bars/barWorkerMessages'
 import { CycleType } from '@/feed/bars/cycleType'
 import type { HistoryData } from '@/feed/bars/historyData'
-import { startBarWorker } from '@/feed/bars/startBarWorker'
-import { historyRows } from '@/market/chart/chartRows'
+import { startBarWorker, type BarWorkerPort } from '@/feed/bars/startBarWorker'
+import { historyRows, updateRows } from '@/market/chart/chartRows'
 import type { ChartRow } from '@/market/chart/chartSurface'
 import { candlestickTitle } from '@/market/chart/chartTitles'
-import { mountCandlestick } from '@/market/klineChart/candlestickChart'
+import { mountCandlestick, type CandlestickChart } from '@/market/klineChart/candlestickChart'
 import { createHostedChart, disposeHostedChart } from '@/market/klineChart/hostedChart'
+import type { Chart } from 'klinecharts'
 
 const MINUTE_MS = 60000
 const START = Date.parse('2024-05-06T00:00:00+08:00')
@@ -32,17 +33,9 @@ async function flushMicrotasks(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
-/**
- * An open one-minute candlestick chart of `count` bars with MA on the price window and VOL in the second.
- * Returns the first draw's time and the main-thread time of each live tick: one refreshed bar handed to the
- * chart, its layout, and the frame that draws it.
- */
-async function timeCandlestick(count: number, ticks: number): Promise<{ firstDraw: number; ticks: number[]; applied: number[]; drawn: number[]; idle: number[] }> {
-  const container = document.getElementById('chart')!
-  const rows = historyRows(bars(count))
-  await frame()
-  const started = performance.now()
-  const chart = createHostedChart(container, 'light')!
+/** The app's one-minute candlestick chart: MA on the price window, VOL in the second. */
+function mountChart(rows: ChartRow[]): { chart: Chart; handle: CandlestickChart } {
+  const chart = createHostedChart(document.getElementById('chart')!, 'light')!
   const handle = mountCandlestick(chart, {
     cycle: CycleType.Minutes,
     decimals: 2,
@@ -52,6 +45,19 @@ async function timeCandlestick(count: number, ticks: number): Promise<{ firstDra
     titleFor: (row) => candlestickTitle(row, 2, (key) => key),
     figureCaptions: new Map(),
   })
+  return { chart, handle }
+}
+
+/**
+ * An open one-minute candlestick chart of `count` bars with MA on the price window and VOL in the second.
+ * Returns the first draw's time and the main-thread time of each live tick: one refreshed bar handed to the
+ * chart, its layout, and the frame that draws it.
+ */
+async function timeCandlestick(count: number, ticks: number): Promise<{ firstDraw: number; ticks: number[]; applied: number[]; drawn: number[]; idle: number[] }> {
+  const rows = historyRows(bars(count))
+  await frame()
+  const started = performance.now()
+  const { chart, handle } = mountChart(rows)
   await flushMicrotasks()
   await drawTime()
   const firstDraw = performance.now() - started
@@ -100,4 +106,68 @@ async function timeQuoteHandOver(batches: number, perBatch: number): Promise<num
   return times
 }
 
-Object.assign(globalThis, { timeCandlestick, timeQuoteHandOver })
+interface LiveChart {
+  chart: Chart
+  worker: BarWorkerPort<CandlestickInit>
+  /** Resolves the tick waiting for its bars to reach the chart. */
+  onApplied?: () => void
+}
+
+let live: LiveChart | undefined
+
+/**
+ * Opens the chart as the app runs it: a bar worker folds the quotes and the chart takes its `refresh`
+ * bars the way the feed hands them over. Resolves once the history is drawn.
+ */
+async function openLiveChart(count: number): Promise<void> {
+  const history = bars(count)
+  const { chart, handle } = mountChart(historyRows(history))
+  const worker = startBarWorker<CandlestickInit>('candlestick')
+  const opened: LiveChart = { chart, worker }
+  worker.addEventListener('message', (event) => {
+    const { type, data } = event.data as BarWorkerEvent<CandlestickRefresh>
+    if (type !== 'refresh' || data.generation !== 1) return
+    handle.surface.updateRows(updateRows(data.updates))
+    opened.onApplied?.()
+  })
+  worker.postMessage({ type: 'init', data: { generation: 1, cycleType: CycleType.Minutes, items: history } })
+  live = opened
+  await flushMicrotasks()
+  await drawTime()
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * `ticks` live quotes inside the chart's last minute, `everyMs` apart, each after the bar worker's flush
+ * interval so that every one reaches the chart as its own `refresh`; resolves a frame after the last is drawn.
+ */
+async function liveTicks(ticks: number, everyMs: number): Promise<void> {
+  const opened = live!
+  const last = opened.chart.getDataList().at(-1)!
+  const lasttime = new Date(last.timestamp + 30_000).toISOString()
+  for (let i = 0; i < ticks; i++) {
+    const applied = new Promise<void>((resolve) => (opened.onApplied = resolve))
+    const price = Math.round((last.close + Math.sin(i) * 0.4) * 100) / 100
+    opened.worker.postMessage({ type: 'updateData', data: { goodscode: 'AU9999', last: price, lasttime, lastvolume: 1, Lastturnover: price } })
+    await applied
+    await pause(everyMs)
+  }
+  await frame()
+  await frame()
+}
+
+/** Waits in the page as long as a tick window lasts, for the idle window traced beside it. */
+async function idleFor(ms: number): Promise<void> {
+  await pause(ms)
+  await frame()
+  await frame()
+}
+
+function closeLiveChart(): void {
+  live?.worker.terminate()
+  if (live) disposeHostedChart(live.chart)
+  live = undefined
+}
+
+Object.assign(globalThis, { timeCandlestick, timeQuoteHandOver, openLiveChart, liveTicks, idleFor, closeLiveChart })

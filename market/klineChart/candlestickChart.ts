@@ -5,6 +5,7 @@ import type { TitlePart } from '@/market/chart/chartTitles'
 import { titleLegends } from './chartTitle'
 import { connectFeed } from './feedLoader'
 import { captionFigures, type FigureCaptions } from './figureCaptions'
+import { incrementalIndicator } from './incrementalIndicators'
 import { KLINE_PERIODS } from './klineRows'
 import { keepLegendRoom } from './legendRoom'
 
@@ -63,10 +64,10 @@ export function mountCandlestick(chart: Chart, options: CandlestickOptions): Can
       return last === undefined ? [] : defaultTicks.filter((tick) => Number(tick.value) <= last)
     },
   })
-  chart.createIndicator({ name: 'MA', paneId: CANDLE_PANE }, true)
+  chart.createIndicator(incrementalIndicator({ name: 'MA', paneId: CANDLE_PANE }), true)
   keepLegendRoom(chart, CANDLE_PANE, PRICE_LEGEND_ROWS, PRICE_MARK_ROOM)
   const showIndicator = (name: string) => {
-    chart.createIndicator({ name, paneId: INDICATOR_PANE, precision: options.decimals })
+    chart.createIndicator(incrementalIndicator({ name, paneId: INDICATOR_PANE, precision: options.decimals }))
     chart.setPaneOptions({ id: INDICATOR_PANE, height: INDICATOR_PANE_HEIGHT })
     captionFigures(chart, INDICATOR_PANE, options.figureCaptions)
     keepLegendRoom(chart, INDICATOR_PANE, 1, INDICATOR_MARGIN)

@@ -1,10 +1,12 @@
 import type { Chart } from 'klinecharts'
 import type { ChartDataRequest, ChartRow } from '@/market/chart/chartSurface'
 import { toKLine, type RowBar } from './klineRows'
+import { narrowLiveRedraw } from './liveRedraw'
 
 /**
  * Makes the feed the chart's only data source: the chart's first request of a period goes to the feed,
- * any other is answered empty at once, and live bars go in through the library's realtime intake.
+ * any other is answered empty at once, and live bars go in through the library's realtime intake; a live bar
+ * that only updates the last bar is redrawn the narrow way.
  */
 export function connectFeed(
   chart: Chart,
@@ -13,6 +15,7 @@ export function connectFeed(
   onAnswered: () => void,
 ): { live(rows: ChartRow[]): void } {
   let liveBar: ((bar: RowBar) => void) | undefined
+  const redraw = narrowLiveRedraw(chart)
   chart.setDataLoader({
     getBars: ({ type, symbol, callback }) => {
       if (type !== 'init') return callback([], false)
@@ -34,7 +37,10 @@ export function connectFeed(
   })
   return {
     live: (rows) => {
-      if (liveBar) for (const row of rows) liveBar(toKLine(row))
+      if (!liveBar) return
+      const last = chart.getDataList().at(-1)
+      if (last && rows.length > 0 && rows.every((row) => row.timestamp === last.timestamp)) redraw.expectTick()
+      for (const row of rows) liveBar(toKLine(row))
     },
   }
 }

@@ -7,6 +7,7 @@ import { CANDLE_PANE } from './candlestickChart'
 import { titleLegends } from './chartTitle'
 import { connectFeed } from './feedLoader'
 import { captionFigures, type FigureCaptions } from './figureCaptions'
+import { incrementalIndicator } from './incrementalIndicators'
 import { keepLegendRoom } from './legendRoom'
 
 const VOLUME_PANE = 'volume_pane'
@@ -80,7 +81,7 @@ export function mountTimeline(chart: Chart, options: TimelineOptions): TimelineC
   const loader = connectFeed(chart, options.networkFilter, placeDay, fitAxis)
   keepLegendRoom(chart, CANDLE_PANE, 1, PRICE_MARGIN)
   if (options.showVolume) {
-    chart.createIndicator({ name: 'VOL', paneId: VOLUME_PANE, calcParams: [] })
+    chart.createIndicator(incrementalIndicator({ name: 'VOL', paneId: VOLUME_PANE, calcParams: [] }))
     chart.setPaneOptions({ id: VOLUME_PANE, height: VOLUME_PANE_HEIGHT })
     captionFigures(chart, VOLUME_PANE, options.figureCaptions)
     keepLegendRoom(chart, VOLUME_PANE, 1, VOLUME_MARGIN)

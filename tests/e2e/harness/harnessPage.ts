@@ -6,6 +6,7 @@ const HARNESSES: Record<string, () => Promise<unknown>> = {
   addressPicker: () => import('./addressPickerHarness'),
   chart: () => import('./chartHarness'),
   kit: () => import('./kit.page'),
+  liveChart: () => import('./liveChartHarness'),
   market: () => import('./marketHarness'),
   position: () => import('./positionHarness'),
   tpsl: () => import('./tpslHarness'),
