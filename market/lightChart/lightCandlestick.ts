@@ -1,16 +1,15 @@
 import {
   CandlestickSeries,
   createChart,
-  HistogramSeries,
-  LineSeries,
+  LineStyle,
   type CandlestickData,
   type IChartApi,
   type ISeriesApi,
-  type LineData,
   type MouseEventParams,
   type PriceFormat,
+  type SeriesPartialOptions,
+  type Time,
   type WhitespaceData,
-  LineStyle,
 } from 'lightweight-charts'
 import type { CycleType } from '@/feed/bars/cycleType'
 import { filledCandle, placeLiveRows } from '@/market/chart/chartRows'
@@ -19,6 +18,7 @@ import { readChangeColors, themeColors, toneColor, type ChangeColors, type Resol
 import type { TitlePart } from '@/market/chart/chartTitles'
 import { indicatorSeries, type IndicatorName, type IndicatorPoint, type IndicatorSeries } from '@/market/chart/indicatorSeries'
 import { DASH, formatDecimal } from '@/shell/format'
+import { IndicatorPaneView, type IndicatorData, type IndicatorSeriesOptions } from './indicatorPaneView'
 import { createLegendBox, type LegendBox, type LegendEntry, type LegendRow } from './lightLegend'
 import { candleColors, flatColor, legendFont, lightChartOptions } from './lightTheme'
 import { crosshairTimeText, rowTime, showsMinutes, tickMarkText } from './lightTime'
@@ -58,12 +58,12 @@ export interface LightCandlestick {
   dispose(): void
 }
 
-type ValueSeries = ISeriesApi<'Line'> | ISeriesApi<'Histogram'>
+type IndicatorChartSeries = ISeriesApi<'Custom', Time, IndicatorData | WhitespaceData, IndicatorSeriesOptions, SeriesPartialOptions<IndicatorSeriesOptions>>
 
-/** An indicator drawn on a pane: its values, a series per line, and the legend row that names them. */
+/** An indicator drawn on a pane: its values, the series that draws its lines, and the legend row that names them. */
 interface DrawnIndicator {
   values: IndicatorSeries
-  series: ValueSeries[]
+  series: IndicatorChartSeries
   legend: LegendRow
 }
 
@@ -117,18 +117,21 @@ export function mountLightCandlestick(container: HTMLElement, options: LightCand
   function drawIndicator(name: IndicatorName, pane: number, legends: LegendBox): DrawnIndicator {
     const values = indicatorSeries(name)
     const format: PriceFormat = name === 'VOL' ? { type: 'volume', precision: 0, minMove: 1 } : priceFormat(options.decimals)
-    const common = { priceFormat: format, lastValueVisible: false, priceLineVisible: false }
-    const series = values.lines.map((line, index): ValueSeries =>
-      line.kind === 'bar'
-        ? chart.addSeries(HistogramSeries, { ...common, base: 0 }, pane)
-        : chart.addSeries(LineSeries, { ...common, color: lineColor(index), lineWidth: 1, crosshairMarkerVisible: false }, pane),
+    const series = chart.addCustomSeries(
+      new IndicatorPaneView(values.lines),
+      { priceFormat: format, lastValueVisible: false, priceLineVisible: false, lineColors: lineColors(values.lines.length) },
+      pane,
     )
     const legend = legends.addRow()
     return { values, series, legend }
   }
 
+  function lineColors(count: number): string[] {
+    return Array.from({ length: count }, (_, index) => lineColor(index))
+  }
+
   function removeIndicator(drawn: DrawnIndicator): void {
-    for (const series of drawn.series) chart.removeSeries(series)
+    chart.removeSeries(drawn.series)
     drawn.legend.remove()
   }
 
@@ -161,23 +164,23 @@ export function mountLightCandlestick(container: HTMLElement, options: LightCand
     return value > 0 ? colors.up : colors.down
   }
 
-  function pointData(drawn: DrawnIndicator, lineIndex: number, index: number): LineData | WhitespaceData {
+  function pointData(drawn: DrawnIndicator, index: number): IndicatorData | WhitespaceData {
     const time = rowTime(rows[index])
-    const value = drawn.values.points[index][lineIndex]
-    if (value === undefined) return { time }
-    return drawn.values.lines[lineIndex].kind === 'bar' ? { time, value, color: barColor(drawn, index, value) } : { time, value }
+    const values = drawn.values.points[index]
+    if (values.every((value) => value === undefined)) return { time }
+    const barLine = drawn.values.lines.findIndex((line) => line.kind === 'bar')
+    const barValue = values[barLine]
+    return barValue === undefined ? { time, values } : { time, values, barColor: barColor(drawn, index, barValue) }
   }
 
   function setIndicatorData(drawn: DrawnIndicator): void {
     drawn.values.recompute(rows)
-    drawn.series.forEach((series, lineIndex) => series.setData(rows.map((_, index) => pointData(drawn, lineIndex, index))))
+    drawn.series.setData(rows.map((_, index) => pointData(drawn, index)))
   }
 
   function updateIndicator(drawn: DrawnIndicator, from: number): void {
     drawn.values.recompute(rows, from)
-    for (let index = from; index < rows.length; index++) {
-      drawn.series.forEach((series, lineIndex) => series.update(pointData(drawn, lineIndex, index)))
-    }
+    for (let index = from; index < rows.length; index++) drawn.series.update(pointData(drawn, index))
   }
 
   function indicatorLegend(drawn: DrawnIndicator, point: IndicatorPoint | undefined): LegendEntry[] {
@@ -277,9 +280,7 @@ export function mountLightCandlestick(container: HTMLElement, options: LightCand
       candles.applyOptions(candleColors(changeColors))
       for (const legends of [priceLegends, indicatorLegends]) legends.restyle(themeColors(theme).text)
       for (const drawn of [priceIndicator, second]) {
-        drawn.series.forEach((series, index) => {
-          if (drawn.values.lines[index].kind === 'line') series.applyOptions({ color: lineColor(index) })
-        })
+        drawn.series.applyOptions({ lineColors: lineColors(drawn.values.lines.length) })
         setIndicatorData(drawn)
       }
       showLegends()
