@@ -138,6 +138,8 @@ export function mountLightCandlestick(container: HTMLElement, options: LightCand
   function layOutIndicatorPane(): void {
     const pane = chart.panes()[INDICATOR_PANE]
     if (!pane) return
+    // A change of indicator empties the pane for a moment; kept, it keeps its height.
+    pane.setPreserveEmptyPane(true)
     pane.setHeight(INDICATOR_PANE_HEIGHT)
     pane.priceScale('right').applyOptions({ minimumWidth: PRICE_SCALE_MIN_WIDTH, scaleMargins: { top: INDICATOR_LEGEND_ROOM, bottom: 0 } })
     // The panes take their new heights when the chart next draws.
@@ -286,9 +288,13 @@ export function mountLightCandlestick(container: HTMLElement, options: LightCand
       showLegends()
     },
     resize: () => {
-      chart.resize(container.clientWidth, container.clientHeight)
-      layOutIndicatorPane()
-      fitPage()
+      chart.resize(container.clientWidth, container.clientHeight, true)
+      // The panes share the new height out once the chart has laid itself out in it.
+      requestAnimationFrame(() => {
+        if (disposed) return
+        layOutIndicatorPane()
+        fitPage()
+      })
     },
     dispose: () => {
       disposed = true
