@@ -1,6 +1,7 @@
 import { dispose, init, type Chart } from 'klinecharts'
 import { withoutNegativeZero } from '@/shell/format'
-import { chartStyles, readChangeColors, type ResolvedTheme } from './chartStyles'
+import { readChangeColors, type ResolvedTheme } from '@/market/chart/chartTheme'
+import { chartStyles } from './chartStyles'
 
 export type { Chart }
 

@@ -1,5 +1,6 @@
 import type { KLineData, Period } from 'klinecharts'
 import { CycleType } from '@/feed/bars/cycleType'
+import { filledCandle } from '@/market/chart/chartRows'
 import type { ChartRow } from '@/market/chart/chartSurface'
 
 /** The library's period of each cycle a candlestick chart draws. */
@@ -17,19 +18,11 @@ export const KLINE_PERIODS: ReadonlyMap<CycleType, Period> = new Map<CycleType, 
 /** A row carried by a library bar, for the titles, which show an empty price as "--". */
 export type RowBar = KLineData & { row: ChartRow }
 
-/**
- * The library draws every price it is given, so an empty open, high or low stands at the close
- * instead of pulling the candle down to 0.
- */
+/** The library draws every price it is given, so a row goes in as its filled candle. */
 export function toKLine(row: ChartRow): RowBar {
-  const close = row.close
-  const open = row.open ?? close
   return {
     timestamp: row.timestamp,
-    open,
-    high: row.high ?? Math.max(open, close),
-    low: row.low ?? Math.min(open, close),
-    close,
+    ...filledCandle(row),
     volume: row.volume,
     turnover: row.turnover ?? undefined,
     row,
