@@ -5,7 +5,7 @@ import type { CandlestickSurface, ChartDataRequest, ChartRow } from '@/market/ch
 import { candlestickTitle } from '@/market/chart/chartTitles'
 import { mountCandlestick } from '@/market/klineChart/candlestickChart'
 import { createHostedChart, disposeHostedChart } from '@/market/klineChart/hostedChart'
-import { mountLightCandlestick } from '@/market/lightChart/lightCandlestick'
+import { mountLightCandlestick } from './lightChart/lightCandlestick'
 
 export type SpikeLibrary = 'klinecharts' | 'lightweight-charts'
 

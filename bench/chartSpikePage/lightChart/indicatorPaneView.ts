@@ -9,7 +9,7 @@ import {
   type PriceToCoordinateConverter,
   type Time,
 } from 'lightweight-charts'
-import type { IndicatorLine, IndicatorPoint } from '@/market/chart/indicatorSeries'
+import type { IndicatorLine, IndicatorPoint } from './indicatorSeries'
 
 /** One bar's values of an indicator, and the colour of its bar line where it has one. */
 export interface IndicatorData extends CustomData {

@@ -1,5 +1,5 @@
-import { filledCandle } from './chartRows'
-import type { ChartRow } from './chartSurface'
+import { filledCandle } from '@/market/chart/chartRows'
+import type { ChartRow } from '@/market/chart/chartSurface'
 
 /** The indicators a candlestick chart offers: MA on the price window, the others in the second one. */
 export type IndicatorName = 'MA' | 'VOL' | 'MACD' | 'KDJ' | 'RSI' | 'WR'

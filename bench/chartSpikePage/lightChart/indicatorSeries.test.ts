@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { placeLiveRows } from './chartRows'
-import type { ChartRow } from './chartSurface'
+import { placeLiveRows } from './liveRows'
+import type { ChartRow } from '@/market/chart/chartSurface'
 import { indicatorSeries, type IndicatorName } from './indicatorSeries'
 
 const MINUTE = 60000
