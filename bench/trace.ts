@@ -32,12 +32,12 @@ export function mainThreadMs(events: TraceEvent[]): number {
   return busy / 1000
 }
 
-/** Every trace event recorded while `during` runs. */
-export async function traceEvents(cdp: CDPSession, during: () => Promise<unknown>): Promise<TraceEvent[]> {
+/** Every trace event recorded while `during` runs, of the top-level categories and `categories`. */
+export async function traceEvents(cdp: CDPSession, during: () => Promise<unknown>, categories: string[] = []): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
   const collect = ({ value }: { value: object[] }) => void events.push(...(value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...TRACE_CATEGORIES, ...categories] }, transferMode: 'ReportEvents' })
   try {
     await during()
   } finally {

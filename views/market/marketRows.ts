@@ -20,11 +20,16 @@ export interface MarketRow {
   highestColor: PriceClassName
 }
 
-export function marketRow({ goods, quote, extended }: QuoteItem): MarketRow {
+/** The name in the current language, as the detail page titles it. */
+export function shownGoodsName({ goods, extended }: Pick<QuoteItem, 'goods' | 'extended'>): string {
+  return extended.goodsName ?? goods.goodsname ?? ''
+}
+
+export function marketRow(item: QuoteItem): MarketRow {
+  const { goods, quote, extended } = item
   const places = goods.decimalplace
   return {
-    // The name in the current language, as the detail page titles it.
-    goodsname: extended.goodsName ?? goods.goodsname ?? '',
+    goodsname: shownGoodsName(item),
     goodscode: goods.goodscode,
     last: priceText(quote.last, places),
     rise: priceText(extended.change, places),
