@@ -9,6 +9,7 @@ import { packQuotes } from '@/tests/support/quoteMessages'
 import { useQuoteStore } from '@/stores/quote'
 import { mountScreen } from './marketViews.testkit'
 import MarketListPage from './MarketListPage.vue'
+import MarketListRow from './MarketListRow.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
@@ -150,6 +151,15 @@ describe('the market list', () => {
     const after = wrapper!.findAll('tbody tr')
     expect(after.map((row) => row.element)).toEqual(rows.map((row) => row.element))
     expect(cells().slice(0, 3).map((row) => row[1])).toEqual(['100.00', '101.00', '100.00'])
+
+    // A render replaces a row's tree: a push that moves nothing shown leaves its row unrendered.
+    const renders = () => wrapper!.findAllComponents(MarketListRow).slice(0, 3).map((row) => row.vm.$.subTree)
+    const before = renders()
+    const third = goodsRows()[2].find('.text-small').text()
+    worker.emit({ type: 'updated', data: packQuotes([quoteRow('REF1', { last: 101, presettle: 100, lastvolume: 7 }), quoteRow(third, { last: 99, presettle: 100 })]) })
+    await flushPromises()
+    expect(cells().slice(0, 3).map((row) => row[1])).toEqual(['100.00', '101.00', '99.00'])
+    expect(renders().map((tree, index) => tree === before[index])).toEqual([true, true, false])
   })
 
   it('subscribes the goods that appear while it shows, when it was made before the quotes had loaded', async () => {

@@ -45,3 +45,8 @@ export function marketRow(item: QuoteItem): MarketRow {
     highestColor: extended.highestClassName,
   }
 }
+
+export function sameMarketRow(a: MarketRow, b: MarketRow): boolean {
+  for (const key in a) if (a[key as keyof MarketRow] !== b[key as keyof MarketRow]) return false
+  return true
+}
