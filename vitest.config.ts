@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   test: {
-    include: ['{build,shell,link,feed,stores,kit,orders,market,views,app,locales,proto,sim,config,bench}/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+    include: ['{bench,build,shell,link,feed,stores,kit,orders,market,views,app,locales,proto,sim,config}/**/*.test.ts', 'tests/integration/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     // The UI kit's style entries import its CSS files, which Node cannot load: Vite takes them in instead.

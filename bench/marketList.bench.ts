@@ -6,13 +6,14 @@ import { spawnSim, type SimProcess } from '@/sim/spawn'
 import { simControl } from '@/tests/support/simControl'
 import { openMarketList } from './appPage'
 import { freshBuild } from './freshBuild'
-import { median } from './measure'
-import { traced } from './trace'
+import { median, round } from './measure'
+import { FRAME_CATEGORIES, frameCount, traced, traceEvents } from './trace'
 import type { BenchRow } from './types'
 
 const GOODS = 200
 const BATCH_GOAL_MS = 8
 const SCROLL_GOAL_FPS = 58
+const FRAME_AT_GOAL_MS = 1000 / SCROLL_GOAL_FPS
 const SLOW_CPU = 4
 /** Long enough for a batch to cross the socket, the worker and the main thread, and the frame after it. */
 const WINDOW_MS = 1000
@@ -54,38 +55,34 @@ async function batchMs(page: Page, cdp: CDPSession, sim: SimProcess, rate: numbe
   return Math.max(0, median(costs))
 }
 
-/** Frames the page draws per second while the list scrolls down and up under live batches. */
-async function scrollFps(page: Page, sim: SimProcess): Promise<number> {
+/**
+ * Frames drawn while the list scrolls down and up under live batches, from the compositor's reports: the
+ * vsync rate times the share of due frames that were drawn, so a dropped frame counts where a
+ * requestAnimationFrame counter would not see it; with the longest time between two drawn frames.
+ */
+async function scrollFrames(page: Page, cdp: CDPSession, sim: SimProcess): Promise<{ fps: number; longestMs: number }> {
   await page.locator('.market-list .app-scroll-view').hover()
-  // A source text: the runner's transpiler would wrap a named function with a helper the page lacks.
-  await page.evaluate(`(() => {
-    const counter = { frames: 0, running: true }
-    globalThis.frameCounter = counter
-    const count = () => {
-      counter.frames++
-      if (counter.running) requestAnimationFrame(count)
-    }
-    requestAnimationFrame(count)
-  })()`)
-  const start = Date.now()
-  let nextBatch = start
-  let round = 0
-  let direction = 1
-  while (Date.now() - start < SCROLL_MS) {
-    if (Date.now() >= nextBatch) {
-      void simControl(sim, 'quote/step', { prices: batchPrices(round++) })
-      nextBatch += SCROLL_BATCH_EVERY_MS
-    }
-    if (Date.now() - start > SCROLL_MS / 2) direction = -1
-    await page.mouse.wheel(0, direction * SCROLL_STEP_PX)
-    await page.waitForTimeout(16)
-  }
-  const frames = await page.evaluate(() => {
-    const counter = (globalThis as unknown as { frameCounter: { frames: number; running: boolean } }).frameCounter
-    counter.running = false
-    return counter.frames
-  })
-  return (frames * 1000) / (Date.now() - start)
+  const events = await traceEvents(
+    cdp,
+    async () => {
+      const start = Date.now()
+      let nextBatch = start
+      let round = 0
+      let direction = 1
+      while (Date.now() - start < SCROLL_MS) {
+        if (Date.now() >= nextBatch) {
+          void simControl(sim, 'quote/step', { prices: batchPrices(round++) })
+          nextBatch += SCROLL_BATCH_EVERY_MS
+        }
+        if (Date.now() - start > SCROLL_MS / 2) direction = -1
+        await page.mouse.wheel(0, direction * SCROLL_STEP_PX)
+        await page.waitForTimeout(16)
+      }
+    },
+    FRAME_CATEGORIES,
+  )
+  const { due, drawn, vsyncMs, longestMs } = frameCount(events)
+  return { fps: due === 0 ? 0 : (drawn / due) * (1000 / vsyncMs), longestMs }
 }
 
 /** The market list of the built app over the sim, with this many reference goods, live. */
@@ -105,7 +102,7 @@ export default async function run(): Promise<BenchRow[]> {
 
     const slow = await batchMs(page, cdp, sim, SLOW_CPU)
     const fast = await batchMs(page, cdp, sim, 1)
-    const fps = await scrollFps(page, sim)
+    const { fps, longestMs } = await scrollFrames(page, cdp, sim)
     return [
       {
         name: `Main-thread time of a ${GOODS}-goods quote batch on the open market list at ${SLOW_CPU}x CPU, from a trace (median of ${ROUNDS} | goal)`,
@@ -126,13 +123,22 @@ export default async function run(): Promise<BenchRow[]> {
         met: fast <= BATCH_GOAL_MS,
       },
       {
-        name: `Frames per second scrolling the market list of ${GOODS} goods with live quotes at 1x CPU (| goal)`,
+        name: `Frames per second scrolling the market list of ${GOODS} goods with live quotes at 1x CPU, drawn frames of those due, from a trace (| goal)`,
         value: fps,
         unit: 'fps',
         reference: SCROLL_GOAL_FPS,
         ratio: fps / SCROLL_GOAL_FPS,
         goal: `>= ${SCROLL_GOAL_FPS} fps`,
         met: fps >= SCROLL_GOAL_FPS,
+      },
+      {
+        name: `  the longest time between two drawn frames of that scroll (| a frame at ${SCROLL_GOAL_FPS} fps)`,
+        value: longestMs,
+        unit: 'ms',
+        reference: FRAME_AT_GOAL_MS,
+        ratio: longestMs / FRAME_AT_GOAL_MS,
+        goal: `<= ${round(FRAME_AT_GOAL_MS)} ms`,
+        met: longestMs <= FRAME_AT_GOAL_MS,
       },
     ]
   } finally {

@@ -1,9 +1,15 @@
 import type { CDPSession } from '@playwright/test'
 
 const TRACE_CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline']
-/** Also the events that tell script, style, layout and paint apart inside the tasks. */
-export const DETAILED_TRACE_CATEGORIES = [...TRACE_CATEGORIES, 'devtools.timeline', 'v8.execute']
+/** The events that tell script, style, layout and paint apart inside the tasks. */
+export const DETAILED_TRACE_CATEGORIES = ['devtools.timeline', 'v8.execute']
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+
+/** The compositor's frame reports: one per vsync of each page, saying whether its frame was drawn. */
+export const FRAME_CATEGORIES = ['disabled-by-default-devtools.timeline.frame']
+
+type FrameState = 'STATE_PRESENTED_ALL' | 'STATE_PRESENTED_PARTIAL' | 'STATE_DROPPED' | 'STATE_NO_UPDATE_DESIRED'
+const FRAME_STATE_RANK: Record<FrameState, number> = { STATE_NO_UPDATE_DESIRED: 0, STATE_DROPPED: 1, STATE_PRESENTED_PARTIAL: 2, STATE_PRESENTED_ALL: 3 }
 
 export interface TraceEvent {
   name: string
@@ -12,7 +18,50 @@ export interface TraceEvent {
   tid: number
   ts: number
   dur?: number
-  args?: { name?: string }
+  args?: { name?: string; frame_reporter?: { frame_sequence: number; layer_tree_host_id: number; state: FrameState } }
+}
+
+export interface FrameCount {
+  /** Vsyncs at which the page had something new to show. */
+  due: number
+  /** Of those, the frames the compositor drew; one drawn without the page thread's part still moves the scroll. */
+  drawn: number
+  vsyncMs: number
+  /** The longest time between two drawn frames while frames were due, in ms. */
+  longestMs: number
+}
+
+/** Frames drawn against frames due, from the compositor's frame reports in a trace of `FRAME_CATEGORIES`. */
+export function frameCount(events: TraceEvent[]): FrameCount {
+  const reports = new Map<string, { ts: number; sequence: number; state: FrameState }>()
+  for (const event of events) {
+    const report = event.args?.frame_reporter
+    if (event.name !== 'PipelineReporter' || event.ph !== 'b' || !report) continue
+    // A vsync may be reported more than once; the report that went furthest counts.
+    const key = `${event.pid}:${report.layer_tree_host_id}:${report.frame_sequence}`
+    const known = reports.get(key)
+    if (!known || FRAME_STATE_RANK[report.state] > FRAME_STATE_RANK[known.state]) reports.set(key, { ts: event.ts, sequence: report.frame_sequence, state: report.state })
+  }
+  const frames = [...reports.values()].sort((a, b) => a.ts - b.ts)
+  const first = frames[0]
+  const last = frames.at(-1)
+  const vsyncMs = first && last && last.sequence > first.sequence ? (last.ts - first.ts) / (last.sequence - first.sequence) / 1000 : 1000 / 60
+  let due = 0
+  let drawn = 0
+  let longestMs = 0
+  let lastDrawn: number | undefined
+  for (const frame of frames) {
+    if (frame.state === 'STATE_NO_UPDATE_DESIRED') {
+      lastDrawn = undefined
+      continue
+    }
+    due++
+    if (frame.state === 'STATE_DROPPED') continue
+    drawn++
+    if (lastDrawn !== undefined) longestMs = Math.max(longestMs, (frame.ts - lastDrawn) / 1000)
+    lastDrawn = frame.ts
+  }
+  return { due, drawn, vsyncMs, longestMs: Math.max(longestMs, drawn > 0 ? vsyncMs : 0) }
 }
 
 /** The page thread's complete events whose name passes `named`, in time order. */
@@ -54,12 +103,12 @@ export function mainThreadMsByGroup<Group extends string>(events: TraceEvent[], 
   return Object.fromEntries(entries.map(([group, names]) => [group, busyMs(mainThreadEvents(events, (name) => names.includes(name)))])) as Record<Group, number>
 }
 
-/** Every trace event of the categories recorded while `during` runs. */
-export async function traceEvents(cdp: CDPSession, during: () => Promise<unknown>, categories: readonly string[] = TRACE_CATEGORIES): Promise<TraceEvent[]> {
+/** Every trace event recorded while `during` runs, of the top-level categories and `categories`. */
+export async function traceEvents(cdp: CDPSession, during: () => Promise<unknown>, categories: readonly string[] = []): Promise<TraceEvent[]> {
   const events: TraceEvent[] = []
   const collect = ({ value }: { value: object[] }) => void events.push(...(value as TraceEvent[]))
   cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...categories] }, transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: [...TRACE_CATEGORIES, ...categories] }, transferMode: 'ReportEvents' })
   try {
     await during()
   } finally {

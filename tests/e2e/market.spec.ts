@@ -9,7 +9,7 @@ const REFERENCE_GOODS = ['BRENT', 'LMECU', 'WTI', 'XAGUSD']
 
 async function openList(page: Page): Promise<void> {
   await page.goto('./?harness=market#/market/list')
-  await expect(page.locator('.market-list tbody tr')).toHaveCount(REFERENCE_GOODS.length, { timeout: 15_000 })
+  await expect(page.locator('.market-list__goods tbody tr')).toHaveCount(REFERENCE_GOODS.length, { timeout: 15_000 })
 }
 
 const lastPrices = (page: Page) => page.locator('.market-list tbody td.app-table__td--last').allTextContents()
@@ -50,7 +50,7 @@ test('a row opens the detail with its price panel, chart and ticks, and the cycl
   await snap('market-detail-dark')
 
   await page.goBack()
-  await expect(page.locator('.market-list tbody tr')).toHaveCount(REFERENCE_GOODS.length)
+  await expect(page.locator('.market-list__goods tbody tr')).toHaveCount(REFERENCE_GOODS.length)
 })
 
 test('the goods chart page shows the goods\' quote over its chart and offers both sides', async ({ page, snap }) => {
@@ -72,5 +72,5 @@ test('a failed load leaves the list empty with a retry, which shows the server\'
   await snap('market-list-failed-light')
   await pageSim.reset()
   await page.locator('.app-load-state__retry').click()
-  await expect(page.locator('.market-list tbody tr')).toHaveCount(REFERENCE_GOODS.length, { timeout: 15_000 })
+  await expect(page.locator('.market-list__goods tbody tr')).toHaveCount(REFERENCE_GOODS.length, { timeout: 15_000 })
 })

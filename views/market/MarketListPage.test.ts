@@ -9,6 +9,7 @@ import { packQuotes } from '@/tests/support/quoteMessages'
 import { useQuoteStore } from '@/stores/quote'
 import { mountScreen } from './marketViews.testkit'
 import MarketListPage from './MarketListPage.vue'
+import MarketListRow from './MarketListRow.vue'
 
 vi.mock('@/shell/nativeBridge', async (importOriginal) => (await import('@/kit/form.testkit')).pagelessBridgeModule(importOriginal))
 vi.mock('@/shell/configService', async () => (await import('@/stores/quoteStores.testkit')).configServiceModule())
@@ -48,7 +49,15 @@ async function goTo(path: string) {
 }
 
 const title = () => wrapper!.find('.app-navbar__text').text()
-const cells = () => wrapper!.findAll('tbody tr').map((row) => row.findAll('td').map((cell) => cell.text()))
+// A line of the list is its goods in the goods column and its prices beside it, at the same place.
+const goodsRows = () => wrapper!.findAll('.market-list__goods tbody tr')
+const priceRows = () => wrapper!.findAll('.market-list__prices tbody tr')
+const cells = () => {
+  const goods = goodsRows()
+  const prices = priceRows()
+  expect(goods).toHaveLength(prices.length)
+  return prices.map((row, index) => [goods[index].text(), ...row.findAll('td').map((cell) => cell.text())])
+}
 
 // The page's scroll view as tall as a phone screen: the rows it shows depend on it.
 const SCREEN_HEIGHT = 844
@@ -84,7 +93,7 @@ describe('the market list', () => {
     await flushPromises()
     expect(banner().text()).toBe('行情连接中断，价格可能不是最新')
     expect(staleCells()).toEqual(['last', 'rise', 'change', 'opened', 'lowest', 'highest', 'amplitude'].map((field) => `app-table__td--${field}`))
-    expect(wrapper!.find('tbody tr td:nth-child(2) span').classes()).toEqual(['g-price-up', 'g-price-stale'])
+    expect(wrapper!.find('tbody tr td.app-table__td--last span').classes()).toEqual(['g-price-up', 'g-price-stale'])
     worker.emit({ type: 'reconnected' })
     await flushPromises()
     expect(staleCells()).toHaveLength(7)
@@ -102,7 +111,7 @@ describe('the market list', () => {
       ['美国原油wti', '--', '--', '0.00%'],
     ])
     expect(wrapper!.find('tbody tr .text-small').text()).toBe('BRENT')
-    expect(wrapper!.find('tbody tr td:nth-child(2) span').classes()).toEqual(['g-price-up'])
+    expect(wrapper!.find('tbody tr td.app-table__td--last span').classes()).toEqual(['g-price-up'])
   })
 
   it.each([
@@ -114,9 +123,12 @@ describe('the market list', () => {
     expect(title()).toBe(expected)
   })
 
-  it('opens the detail of a tapped goods', async () => {
+  it.each([
+    { column: 'goods', rows: goodsRows },
+    { column: 'prices', rows: priceRows },
+  ])('opens the detail of a goods tapped in its $column', async ({ rows }) => {
     await openList()
-    await wrapper!.findAll('tbody tr')[1].trigger('click')
+    await rows()[1].trigger('click')
     await flushPromises()
     expect(router.currentRoute.value).toMatchObject({ name: 'market-detail', query: { goodscode: 'wti' } })
   })
@@ -129,8 +141,8 @@ describe('the market list', () => {
     ;({ wrapper, router } = await mountScreen(stores.pinia, { path: '/market/list', name: 'market-list', component: MarketListPage }, '/market/list'))
     await flushPromises()
     const rows = wrapper!.findAll('tbody tr')
-    expect(rows.length).toBeGreaterThan(SCREEN_HEIGHT / 50)
-    expect(rows.length).toBeLessThan(40)
+    expect(priceRows().length).toBeGreaterThan(SCREEN_HEIGHT / 50)
+    expect(priceRows().length).toBeLessThan(40)
     expect(cells()[0][0]).toBe('REF0中文REF0')
     expect(subscribedCodes(worker).at(-1)).toHaveLength(100)
 
@@ -139,6 +151,15 @@ describe('the market list', () => {
     const after = wrapper!.findAll('tbody tr')
     expect(after.map((row) => row.element)).toEqual(rows.map((row) => row.element))
     expect(cells().slice(0, 3).map((row) => row[1])).toEqual(['100.00', '101.00', '100.00'])
+
+    // A render replaces a row's tree: a push that moves nothing shown leaves its row unrendered.
+    const renders = () => wrapper!.findAllComponents(MarketListRow).slice(0, 3).map((row) => row.vm.$.subTree)
+    const before = renders()
+    const third = goodsRows()[2].find('.text-small').text()
+    worker.emit({ type: 'updated', data: packQuotes([quoteRow('REF1', { last: 101, presettle: 100, lastvolume: 7 }), quoteRow(third, { last: 99, presettle: 100 })]) })
+    await flushPromises()
+    expect(cells().slice(0, 3).map((row) => row[1])).toEqual(['100.00', '101.00', '99.00'])
+    expect(renders().map((tree, index) => tree === before[index])).toEqual([true, true, false])
   })
 
   it('subscribes the goods that appear while it shows, when it was made before the quotes had loaded', async () => {

@@ -20,11 +20,16 @@ export interface MarketRow {
   highestColor: PriceClassName
 }
 
-export function marketRow({ goods, quote, extended }: QuoteItem): MarketRow {
+/** The name in the current language, as the detail page titles it. */
+export function shownGoodsName({ goods, extended }: Pick<QuoteItem, 'goods' | 'extended'>): string {
+  return extended.goodsName ?? goods.goodsname ?? ''
+}
+
+export function marketRow(item: QuoteItem): MarketRow {
+  const { goods, quote, extended } = item
   const places = goods.decimalplace
   return {
-    // The name in the current language, as the detail page titles it.
-    goodsname: extended.goodsName ?? goods.goodsname ?? '',
+    goodsname: shownGoodsName(item),
     goodscode: goods.goodscode,
     last: priceText(quote.last, places),
     rise: priceText(extended.change, places),
@@ -39,4 +44,9 @@ export function marketRow({ goods, quote, extended }: QuoteItem): MarketRow {
     lowestColor: extended.lowestClassName,
     highestColor: extended.highestClassName,
   }
+}
+
+export function sameMarketRow(a: MarketRow, b: MarketRow): boolean {
+  for (const key in a) if (a[key as keyof MarketRow] !== b[key as keyof MarketRow]) return false
+  return true
 }
