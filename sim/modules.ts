@@ -7,6 +7,7 @@ import { commonModule } from './services/common'
 import { configModule } from './services/config'
 import { goodsModule } from './services/goods'
 import { historyModule } from './services/history'
+import { mallModule } from './services/mall'
 import { marketModule } from './services/market'
 import { newsModule } from './services/news'
 import { noticeModule } from './services/notice'
@@ -48,4 +49,5 @@ export const simModules: SimModule[] = [
   androidUpdateModule,
   bankModule,
   commSearchModule,
+  mallModule,
 ]
