@@ -174,14 +174,24 @@ describe('the mall and points-mall trade screens', () => {
     expect(sendOrder).not.toHaveBeenCalled()
   })
 
-  it('shows a refusal as a failure and stays with its values', async () => {
-    sendOrder.mockRejectedValue(new Failure('refused', '商品库存不足', { code: 10031 }))
+  it.each([
+    { name: 'a refusal shows as a failure', failure: new Failure('refused', '商品库存不足', { code: 10031 }), text: '商品库存不足', icon: '.van-icon-fail', unknownNotices: 0 },
+    // A lost answer may have bought the goods: the lists ask again, nothing is sent again.
+    { name: 'a lost answer is told as not known yet', failure: new Failure('outcomeUnknown', 'timeout'), text: '委托结果暂未确认，请先查看委托和持仓，再决定是否重新下单', icon: '.van-icon-info-o', unknownNotices: 1 },
+  ])('$name, sent once, and the screen stays with its values', async ({ failure, text, icon, unknownNotices }) => {
+    const unknown = vi.fn()
+    const listening = eventBus.$on('OutcomeUnknownNotify', unknown)
+    sendOrder.mockRejectedValue(failure)
     await openPage()
     await pick()
     await buy()
-    await vi.waitFor(() => expect(bodyText('.van-toast__text')).toContain('商品库存不足'))
+    await vi.waitFor(() => expect(bodyText('.van-toast__text')).toContain(text))
+    expect(document.body.querySelector(`.van-toast ${icon}`)).not.toBeNull()
+    expect(sendOrder).toHaveBeenCalledTimes(1)
+    expect(unknown).toHaveBeenCalledTimes(unknownNotices)
     expect(router.currentRoute.value.name).toBe('mall-trade')
     expect(find('.mall-trade__address textarea').element).toHaveProperty('value', expect.stringContaining('张三'))
+    listening.cancel()
   })
 
   it('offers nothing to buy for a goods the stores do not hold', async () => {
