@@ -49,14 +49,18 @@ interface Opening {
   goods?: Partial<Goods>
   ask?: number
   goodsid?: number
+  /** Whether the reference data has loaded before the screen is made. */
+  loaded?: boolean
 }
 
-async function openPage({ mode = 'mall', goods = {}, ask = 298, goodsid }: Opening = {}) {
+async function openPage({ mode = 'mall', goods = {}, ask = 298, goodsid, loaded = true }: Opening = {}) {
   const stores = freshQuoteStores()
   const row = { ...(mode === 'mall' ? WINE : POINTS), ...goods }
-  await loadQuotes([row], [quoteRow(row.goodscode, { ask, bid: ask - 1, last: ask })])
+  const load = () => loadQuotes([row], [quoteRow(row.goodscode, { ask, bid: ask - 1, last: ask })])
+  if (loaded) await load()
   const route = { path: `/${mode}/trade`, name: `${mode}-trade`, component: MallTradePage, props: { mode, addressList: AddressListStub } }
   ;({ wrapper, router } = await mountScreen(stores.pinia, route, `/${mode}/trade?goodsid=${goodsid ?? row.goodsid}&goodscode=${row.goodscode}`, '/elsewhere'))
+  return load
 }
 
 const find = (selector: string) => wrapper!.find(selector)
@@ -111,6 +115,16 @@ describe('the mall and points-mall trade screens', () => {
     expect([find('.mall-trade__price .van-field__label').text(), find('.mall-trade__ask').text()]).toEqual(price)
     expect(find('.mall-trade__quantity input').element).toHaveProperty('value', '6')
     expect(wrapper!.findAll('.van-tab').map((tab) => tab.text())).toEqual(tabs)
+  })
+
+  it('opened by a deep link before the reference data, takes its quantity and tabs once the data is in', async () => {
+    const load = await openPage({ loaded: false })
+    expect(find('.mall-trade__heading').exists()).toBe(false)
+    expect(find('.mall-trade__quantity input').element).toHaveProperty('value', '0')
+    await load()
+    expect(find('.mall-trade__heading').text()).toBe('WINE12中文')
+    expect(find('.mall-trade__quantity input').element).toHaveProperty('value', '6')
+    expect(wrapper!.findAll('.van-tab').map((tab) => tab.text())).toEqual(['详情', '参考行情'])
   })
 
   it('sends a market buy at the ask with the picked address, alerts, then announces and goes back', async () => {
