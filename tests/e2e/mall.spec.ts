@@ -142,6 +142,9 @@ for (const theme of THEMES) {
     test('the mall and points-mall lists and trade screens', async ({ page, sim, snap }) => {
       await openingBooks(sim)
       await loggedIn(page, 'demo', 'demo123')
+      await page.goto('./#/mall')
+      await expect(page.locator('.mall-list__card:visible')).toHaveCount(1, { timeout: 15_000 })
+      await snapScreen(page, snap, '.mall-list--mall', `mall-home-${theme}`)
       await page.goto('./#/mall/list')
       await expect(page.locator('.mall-list .app-navbar__text')).toHaveText('全款商城')
       await expect(page.locator('.mall-list .app-navback')).toBeVisible()
