@@ -36,7 +36,8 @@ export type RiskGroup = 1 | 2
 
 declare module '@/shell/eventBus' {
   interface AppEvents {
-    OrderDealedNtf: [message: OrderDealedNtf]
+    /** Without a message when a screen says its own order has dealt. */
+    OrderDealedNtf: [message?: OrderDealedNtf]
     TradeFailedNtf: [message: TradeFailedNtf]
     EnumDicItemChangeNtf: [message: EnumDicItemChangeNtf]
     GoodsChangeNtf: [message: GoodsChangeNtf]

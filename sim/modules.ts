@@ -8,6 +8,7 @@ import { configModule } from './services/config'
 import { deliveryModule } from './services/delivery'
 import { goodsModule } from './services/goods'
 import { historyModule } from './services/history'
+import { mallModule } from './services/mall'
 import { marketModule } from './services/market'
 import { newsModule } from './services/news'
 import { noticeModule } from './services/notice'
@@ -50,4 +51,5 @@ export const simModules: SimModule[] = [
   androidUpdateModule,
   bankModule,
   commSearchModule,
+  mallModule,
 ]

@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue'
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 declare module 'vue-router' {
@@ -30,6 +31,10 @@ const InvoiceList: Lazy = () => import('@/views/mine/InvoiceList.vue')
 const HomePricingTable: Lazy = () => import('@/views/trade-modes/pricing/HomePricingTable.vue')
 const PricingBoard: Lazy = () => import('@/views/trade-modes/pricing/PricingBoard.vue')
 const PricingTradePage: Lazy = () => import('@/views/trade-modes/pricing/PricingTradePage.vue')
+const MallGoodsList: Lazy = () => import('@/views/trade-modes/mall/MallGoodsList.vue')
+const MallTradePage: Lazy = () => import('@/views/trade-modes/mall/MallTradePage.vue')
+// The mall screens' address picker shows the mine area's list, which they may not import themselves.
+const addressList = defineAsyncComponent(() => import('@/views/mine/AddressList.vue'))
 
 interface ScreenOptions {
   ignoreAuth?: boolean
@@ -68,8 +73,8 @@ const homeTabs = [
   screen('home-transfer', 'transfer'),
   screen('home-swap', 'swap'),
   screen('home-market', 'market', { component: MarketListPage }),
-  screen('home-mall', 'mall'),
-  screen('home-score', 'score'),
+  screen('home-mall', 'mall', { component: MallGoodsList, props: { mode: 'mall' } }),
+  screen('home-score', 'score', { component: MallGoodsList, props: { mode: 'score' } }),
 ]
 
 /** The app's route table in the router's order. A tab's path is also the path prefix of its mode's screens. */
@@ -130,8 +135,14 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('pricing-trade', 'trade', { component: PricingTradePage }),
     screen('pricing-trade-v2', 'trade-v2'),
   ]),
-  wrapped('/mall', [screen('mall-list', 'list', withBack), screen('mall-trade', 'trade')]),
-  wrapped('/score', [screen('score-list', 'list', withBack), screen('score-trade', 'trade')]),
+  wrapped('/mall', [
+    screen('mall-list', 'list', { component: MallGoodsList, props: { mode: 'mall', showBackButton: true } }),
+    screen('mall-trade', 'trade', { component: MallTradePage, props: { mode: 'mall', addressList } }),
+  ]),
+  wrapped('/score', [
+    screen('score-list', 'list', { component: MallGoodsList, props: { mode: 'score', showBackButton: true } }),
+    screen('score-trade', 'trade', { component: MallTradePage, props: { mode: 'score', addressList } }),
+  ]),
   wrapped('/spot', [screen('spot-list', 'list', withBack), screen('spot-detail', 'detail'), screen('spot-add', 'add')]),
   wrapped('/swap', [screen('swap-list', 'list', withBack), screen('swap-detail', 'detail')]),
   wrapped('/presale', [screen('presale-list', 'list', withBack), screen('presale-detail', 'detail')]),

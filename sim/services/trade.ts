@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws'
 import { bankHandlers } from '../bank/transfers'
 import { sessionsOf } from '../sessions'
 import { expireDayOrders, ledgerHandlers, matchRestingOrders, type TradeOutcome } from '../trade/orders'
+import { mallHandlers } from '../trade/mallOrders'
 import { bookedOnce } from '../trade/replays'
 import { onClockSet } from './common'
 import { onQuoteStep } from './quote'
@@ -79,7 +80,7 @@ function faultHits(ctx: SimContext, name: string): boolean {
 }
 
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
-  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
+  const onLedger = mallHandlers.get(name) ?? ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
   const handler = sessionHandlers.get(name)
   const body = handler

@@ -6,6 +6,7 @@ import { createApp, h, ref, shallowRef } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import type { UserReceiveInfo } from '@/link/services/profileServices'
 import AppAddressPicker from '@/kit/AppAddressPicker/AppAddressPicker.vue'
+import { addressText } from '@/kit/AppAddressPicker/addressText'
 import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
 import { themeVars } from '@/kit/theme/theme'
 import { configService } from '@/shell/configService'
@@ -24,9 +25,6 @@ const theme = new URLSearchParams(location.search).get('theme') === 'dark' ? 'da
 const pinia = createPinia()
 setActivePinia(pinia)
 wireSession()
-
-const addressText = (row: UserReceiveInfo) =>
-  `${row.receivername} ${row.phonenum}\n${[row.provincename, row.cityname, row.districtname, row.address].join(' ')}`
 
 const DeliveryField = {
   setup() {

@@ -13,8 +13,8 @@ import { i18n } from '@/shell/i18n'
 import { wireSession } from '@/stores/sessionWiring'
 
 /**
- * The market screens against the sim as the app will show them: the real route records of the market and
- * goods screens inside the page wrapper, the kit's theme, the catalogues; without the login guard and the
+ * The market screens against the sim as the app will show them: the real route records of the market, goods
+ * and mall screens inside the page wrapper, the kit's theme, the catalogues; without the login guard and the
  * root view, which come with the app's entry. Query: theme (light, dark).
  */
 const theme = ref<AppTheme>(new URLSearchParams(location.search).get('theme') === 'dark' ? 'dark' : 'light')
@@ -24,7 +24,7 @@ setActivePinia(pinia)
 wireSession()
 const router = useHistoryStore().create({
   history: createWebHashHistory(),
-  routes: appRoutes.filter((route) => route.path === '/market' || route.path === '/goods'),
+  routes: appRoutes.filter((route) => ['/market', '/goods', '/mall', '/score'].includes(route.path)),
 })
 
 const app = createApp({
