@@ -7,6 +7,7 @@ import { commonModule } from './services/common'
 import { configModule } from './services/config'
 import { deliveryModule } from './services/delivery'
 import { goodsModule } from './services/goods'
+import { goodsListingsModule } from './services/goodsListings'
 import { historyModule } from './services/history'
 import { marketModule } from './services/market'
 import { newsModule } from './services/news'
@@ -50,4 +51,5 @@ export const simModules: SimModule[] = [
   androidUpdateModule,
   bankModule,
   commSearchModule,
+  goodsListingsModule,
 ]
