@@ -36,7 +36,8 @@ export type RiskGroup = 1 | 2
 
 declare module '@/shell/eventBus' {
   interface AppEvents {
-    OrderDealedNtf: [message: OrderDealedNtf]
+    /** A push the codec could not read arrives without its message. */
+    OrderDealedNtf: [message?: OrderDealedNtf]
     TradeFailedNtf: [message: TradeFailedNtf]
     EnumDicItemChangeNtf: [message: EnumDicItemChangeNtf]
     GoodsChangeNtf: [message: GoodsChangeNtf]

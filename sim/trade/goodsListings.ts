@@ -16,8 +16,10 @@ const SELECT_MODE = 16
 const LISTING = 3
 const DELISTING = 2
 const PRICE_MODE_LIMIT = 2
+/** A close of one holding from the position pages stays with the order book, as it always was. */
+const HOLDER_CLOSE = 24
 const VALID_FOR_THE_DAY = 1
-export const SELF_TRADE = 10013
+export const SELF_TRADE = 10060
 
 const REFUSAL_CODES: Record<FillRefusal, number> = {
   moneyShort: OrderRetCode.moneyShort,
@@ -118,7 +120,7 @@ function delist(ctx: SimContext, request: TradeBody, user: DemoUser, accountId: 
  */
 export function goodsListingOrder(name: string, request: TradeBody, connection: TradeConnection, ctx: SimContext): TradeOutcome | undefined {
   const goods = name === 'OrderReq' ? goodsById.get(Number(request.GoodsID ?? 0)) : undefined
-  if (!goods || !LISTING_MODES.has(goods.trademode)) return undefined
+  if (!goods || !LISTING_MODES.has(goods.trademode) || Number(request.OperateType) === HOLDER_CLOSE) return undefined
   const who = requester(request, connection, ctx)
   if ('body' in who) return who
   if (!isMarketOpen(ctx, goods.marketid)) return refuse(OrderRetCode.marketClosed)
