@@ -16,7 +16,7 @@ const SELECT_MODE = 16
 const LISTING = 3
 const DELISTING = 2
 const PRICE_MODE_LIMIT = 2
-/** A close of one holding from the position pages stays with the order book, as it always was. */
+/** `OperateType` of a close of one holding. */
 const HOLDER_CLOSE = 24
 const VALID_FOR_THE_DAY = 1
 export const SELF_TRADE = 10060
@@ -115,22 +115,29 @@ function delist(ctx: SimContext, request: TradeBody, user: DemoUser, accountId: 
 }
 
 /**
+ * A listing, or the taking of a named listing. A close of one holding from the position pages, and an order
+ * that names no listing, stay with the order book as they always were.
+ */
+function isForListingBook(request: TradeBody): boolean {
+  const selectType = Number(request.ListingSelectType ?? 0)
+  if (selectType === LISTING) return Number(request.OperateType) !== HOLDER_CLOSE
+  return selectType === DELISTING && request.RelatedID !== undefined && String(request.RelatedID) !== '0'
+}
+
+/**
  * An `OrderReq` of a goods traded on a listing book, answered as the platform does; undefined for any other
  * request, which the order book answers.
  */
 export function goodsListingOrder(name: string, request: TradeBody, connection: TradeConnection, ctx: SimContext): TradeOutcome | undefined {
   const goods = name === 'OrderReq' ? goodsById.get(Number(request.GoodsID ?? 0)) : undefined
-  if (!goods || !LISTING_MODES.has(goods.trademode) || Number(request.OperateType) === HOLDER_CLOSE) return undefined
+  if (!goods || !LISTING_MODES.has(goods.trademode) || !isForListingBook(request)) return undefined
   const who = requester(request, connection, ctx)
   if ('body' in who) return who
   if (!isMarketOpen(ctx, goods.marketid)) return refuse(OrderRetCode.marketClosed)
   const qty = Number(request.OrderQty ?? 0)
   const { min, max } = quantityRangeOf(who.accountId, goods.goodsid)
   if (!Number.isInteger(qty) || qty <= 0 || qty < min || (max > 0 && qty > max)) return refuse(OrderRetCode.quantityOutOfRange)
-  const selectType = Number(request.ListingSelectType ?? 0)
-  if (selectType === LISTING) return list(ctx, request, who.user, who.accountId, goods)
-  if (selectType === DELISTING) return delist(ctx, request, who.user, who.accountId, goods)
-  return refuse(OrderRetCode.priceInvalid)
+  return Number(request.ListingSelectType) === LISTING ? list(ctx, request, who.user, who.accountId, goods) : delist(ctx, request, who.user, who.accountId, goods)
 }
 
 /** The open listings of one goods and side as "/WrTrade2/QueryWrTradeOrderDetail" lists them, oldest first. */

@@ -63,7 +63,7 @@ describe("the orders page's queries against the sim", () => {
   async function restingBuy(goods: typeof TEA, price: number) {
     const { useOrder } = await import('@/orders/useOrder')
     const unit = useOrder()
-    Object.assign(unit.formData, { GoodsID: goods.GoodsID, MarketID: goods.MarketID, BuyOrSell: 0, BuildType: 1, ListingSelectType: 3, DelistingType: 1, OrderQty: 1, PriceMode: PriceMode.LIMIT, OrderPrice: price })
+    Object.assign(unit.formData, { GoodsID: goods.GoodsID, MarketID: goods.MarketID, BuyOrSell: 0, BuildType: 1, OrderQty: 1, PriceMode: PriceMode.LIMIT, OrderPrice: price })
     return String((await unit.formSubmit()).OrderID)
   }
 
