@@ -114,3 +114,36 @@ for (const colorScheme of ['light', 'dark'] as const) {
     })
   })
 }
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the goods screens without listings, in the ${colorScheme} theme`, () => {
+    test.use({ colorScheme })
+
+    test('the goods list shows as home tab and as route; the hall shows its empty state and a failed query\'s text', async ({ page, sim, snap }) => {
+      await openingBooks(sim)
+      await tradeAt(sim, { [RICE.code]: RICE.last })
+      await loggedInAs(page, 'demo', 'demo123')
+
+      await page.goto('./#/goods')
+      await expect(page.locator('.goods-list .app-table__row', { hasText: '五常大米' })).toBeVisible()
+      await expect(page.locator('.goods-list .app-navbar')).toHaveCount(0)
+      await snap(page, `goods-home-tab-${colorScheme}`)
+
+      await page.goto('./#/goods/list?markets=50101&title=x')
+      await expect(page.locator('.goods-list .app-table__row')).toHaveText([/五常大米\s*156\.5/])
+      await expect(page.locator('.goods-list .app-navbar')).toBeVisible()
+      await page.locator('.goods-list .app-table__row').first().click()
+      await expect(page.locator('.goods-detail .app-navbar__text')).toHaveText(RICE.title)
+
+      await page.goto(`./#/goods/trade?goodsid=${RICE.id}`)
+      await expect(page.locator('.goods-trade__halls .van-tab--active')).toHaveText('买大厅')
+      await expect(page.locator('.goods-trade .app-load-state')).toContainText('暂无数据')
+      await snap(page, `goods-trade-empty-${colorScheme}`)
+
+      await page.route(`**${HALL_QUERY}**`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙，请稍后再试' }) }))
+      await page.goto(`./#/goods/trade?goodsid=${RICE.id}&buyorsell=1`)
+      await expect(page.locator('.goods-trade .app-load-state--failed')).toContainText('服务繁忙')
+      await snap(page, `goods-trade-failed-${colorScheme}`)
+    })
+  })
+}
