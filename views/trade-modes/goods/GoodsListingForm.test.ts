@@ -30,7 +30,7 @@ vi.mock('@/market/quoteWidgets/QuotePrice/QuotePrice.vue', () => ({ __esModule: 
 vi.mock('@/market/quoteWidgets/QuoteForex/QuoteForex.vue', async () => {
   const { defineComponent, h } = await import('vue')
   const book = defineComponent({
-    props: { onPriceClick: Function },
+    props: { onPriceClick: { type: Function, default: undefined } },
     setup: (props) => () => h('button', { class: 'bid-level', onClick: () => props.onPriceClick?.(0, 156.3) }, 'bid'),
   })
   return { __esModule: true, default: book }
