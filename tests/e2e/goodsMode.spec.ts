@@ -129,9 +129,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('.goods-list .app-navbar')).toHaveCount(0)
       await snap(page, `goods-home-tab-${colorScheme}`)
 
-      await page.goto('./#/goods/list?markets=50101&title=x')
+      await page.goto(`./#/goods/list?markets=50101&title=${encodeURIComponent('商品挂牌')}`)
       await expect(page.locator('.goods-list .app-table__row')).toHaveText([/五常大米\s*156\.5/])
-      await expect(page.locator('.goods-list .app-navbar')).toBeVisible()
+      await expect(page.locator('.goods-list .app-navbar__text')).toHaveText('商品挂牌')
       await page.locator('.goods-list .app-table__row').first().click()
       await expect(page.locator('.goods-detail .app-navbar__text')).toHaveText(RICE.title)
 
@@ -139,6 +139,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('.goods-trade__halls .van-tab--active')).toHaveText('买大厅')
       await expect(page.locator('.goods-trade .app-load-state')).toContainText('暂无数据')
       await snap(page, `goods-trade-empty-${colorScheme}`)
+      const sellHall = page.waitForRequest((request) => request.url().includes(HALL_QUERY) && request.url().includes('buyorsell=1'))
+      await page.locator('.goods-trade__halls .van-tab', { hasText: '卖大厅' }).click()
+      await sellHall
 
       await page.route(`**${HALL_QUERY}**`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙，请稍后再试' }) }))
       await page.goto(`./#/goods/trade?goodsid=${RICE.id}&buyorsell=1`)
