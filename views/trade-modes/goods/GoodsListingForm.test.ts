@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { baseComponentPlugin } from '@/kit/baseComponentPlugin'
 import { BuyOrSell } from '@/link/tradeEnums'
 import { Language } from '@/shell/clientEnums'
+import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { translate } from '@/shell/translate'
 import { settings } from '@/stores/stores.testkit'
@@ -84,6 +85,15 @@ describe('the listing form', () => {
     expect(mocks.order.mock.calls[0]?.[0]).toMatchObject({ BuyOrSell: BuyOrSell.Sell, BuildType: 2, OrderPrice: 156.5, OrderQty: 1, ListingSelectType: 3, DelistingType: 1, PriceMode: 2 })
     expect(mocks.done).toHaveBeenCalledWith(translate('quote.goods.tips3'), 'success')
     expect(wrapper!.emitted('closed')).toBeUndefined()
+  })
+
+  it('closes with refresh when the answer never came, having sent the listing once', async () => {
+    const form = await open(RICE, BuyOrSell.Sell)
+    mocks.order.mockRejectedValueOnce(new Failure('outcomeUnknown', 'timeout'))
+    button(translate('quote.transfersell')).click()
+    await flushPromises()
+    expect(mocks.order).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(form.emitted('closed')).toEqual([[true]]))
   })
 
   it('sends a select-mode listing without asking, and offers only the transfer sale there', async () => {
