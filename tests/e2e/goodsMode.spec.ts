@@ -88,6 +88,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await hallRows(buyer).first().getByRole('button', { name: '买入' }).click()
       const take = delistingForm(buyer)
       await expect(take.locator('.goods-delisting-form__remaining')).toContainText('5')
+      const buyerFunds = await take.locator('.goods-delisting-form__funds .van-cell__value').innerText()
       await take.locator('.goods-form__quantity input').fill('2')
       await snap(buyer, `goods-delisting-form-${colorScheme}`)
       await take.getByRole('button', { name: '订立买入' }).click()
@@ -97,6 +98,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog(buyer).getByRole('button', { name: '确认' }).click()
       await expect(take).toBeHidden()
       await expect(hallRows(buyer).first()).toContainText('3')
+      await hallRows(buyer).first().getByRole('button', { name: '买入' }).click()
+      await expect(delistingForm(buyer).locator('.goods-delisting-form__remaining')).toContainText('3')
+      await expect(delistingForm(buyer).locator('.goods-delisting-form__funds .van-cell__value')).not.toHaveText(buyerFunds)
+      await delistingForm(buyer).locator('.app-navback__button').click()
+      await expect(delistingForm(buyer)).toBeHidden()
 
       // The seller's money grew by the sale; the buyer holds the two lots.
       await expect(form.locator('.goods-form__balance')).not.toHaveText(sellerFunds)
