@@ -36,7 +36,7 @@ export type RiskGroup = 1 | 2
 
 declare module '@/shell/eventBus' {
   interface AppEvents {
-    /** Without a message when a screen says its own order has dealt. */
+    /** Without a message when a screen says its own order has dealt, or when the codec could not read the push. */
     OrderDealedNtf: [message?: OrderDealedNtf]
     TradeFailedNtf: [message: TradeFailedNtf]
     EnumDicItemChangeNtf: [message: EnumDicItemChangeNtf]

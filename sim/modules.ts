@@ -7,6 +7,7 @@ import { commonModule } from './services/common'
 import { configModule } from './services/config'
 import { deliveryModule } from './services/delivery'
 import { goodsModule } from './services/goods'
+import { goodsListingsModule } from './services/goodsListings'
 import { historyModule } from './services/history'
 import { mallModule } from './services/mall'
 import { marketModule } from './services/market'
@@ -52,4 +53,5 @@ export const simModules: SimModule[] = [
   bankModule,
   commSearchModule,
   mallModule,
+  goodsListingsModule,
 ]

@@ -6,7 +6,7 @@ import type { DemoUser } from './fixtures/users'
 import { resetLedger, setClockToday, tradeAt } from '../tests/support/simControl'
 import type { SimProcess } from './spawn'
 import { passwordDigest } from './trade/credentials'
-import { codeOf, CONNECTION_READY, decodeBody, encodeBody, type TradeBody, type TradeFrame } from './trade/wire'
+import { codeOf, CONNECTION_READY, decodeBody, encodeBody, nameOf, PUSH_ID, type TradeBody, type TradeFrame } from './trade/wire'
 
 // Read, not imported: the browser tests' loader takes no JSON modules.
 const edition = JSON.parse(readFileSync(new URL('../config/appconfig.json', import.meta.url), 'utf8')) as { signPrivateKey: string; loginVersion: string }
@@ -68,6 +68,8 @@ export interface TradeSession {
   token: string
   /** One request on the logged-in socket; resolves with its decoded answer, pushes in between are skipped. */
   call(name: string, answerName: string, body: TradeBody): Promise<TradeBody>
+  /** The names of the pushes received so far, in order. */
+  pushes: string[]
   close(): void
 }
 
@@ -75,6 +77,7 @@ export interface TradeSession {
 export function openTradeSession(sim: SimProcess, user: DemoUser): Promise<TradeSession> {
   const ws = new WebSocket(`${sim.url.replace(/^http/, 'ws')}/trade`)
   let requestId = 0
+  const pushes: string[] = []
   const waiting = new Map<number, { answerName: string; resolve: (body: TradeBody) => void }>()
   const call = (name: string, answerName: string, body: TradeBody) =>
     new Promise<TradeBody>((resolve) => {
@@ -88,10 +91,11 @@ export function openTradeSession(sim: SimProcess, user: DemoUser): Promise<Trade
       if (frame.funcode === CONNECTION_READY) {
         void call('LoginReq', 'LoginRsp', { LoginID: user.loginId, LoginPWD: passwordDigest(user.loginId, user.password), Version: edition.loginVersion }).then((answer) => {
           if (answer.RetCode !== 0) return reject(new Error(`login of ${user.userName} refused: ${String(answer.RetCode)}`))
-          resolve({ token: answer.Token as string, call, close: () => ws.close() })
+          resolve({ token: answer.Token as string, call, pushes, close: () => ws.close() })
         })
         return
       }
+      if (frame.requestId === PUSH_ID) pushes.push(nameOf(frame.funcode) ?? String(frame.funcode))
       const pending = waiting.get(frame.requestId)
       if (!pending) return
       waiting.delete(frame.requestId)

@@ -15,7 +15,12 @@ import { exchangeRateOf, marginOf, tradingFeeOf } from './rates'
 /** `tradeproperty` of goods that cannot be sold short: bought with the whole amount, sold only from holdings. */
 const FULL_PAYMENT = 2
 /** `orderstatus` as the platform numbers it (dictionary "orderstatus"). */
-export const OrderStatus = { RESTING: 3, CANCELLED: 6, FILLED: 8 } as const
+export const OrderStatus = { RESTING: 3, CANCELLED: 6, PARTLY_FILLED: 7, FILLED: 8, PARTLY_FILLED_REST_CANCELLED: 9 } as const
+
+/** Still on the book: untouched, or a listing taken in part. */
+function isResting(order: OrderRow): boolean {
+  return order.orderstatus === OrderStatus.RESTING || order.orderstatus === OrderStatus.PARTLY_FILLED
+}
 const TRADE_SETTLED = 0
 const PRICE_MODE_MARKET = 1
 const PRICE_MODE_LIMIT = 2
@@ -51,6 +56,8 @@ interface Freeze {
   holdings: { holding: Holding; qty: number }[]
   /** When the book was last checked against the order ("YYYY-MM-DD HH:mm:ss"): before a session's open, it meets the open. */
   watchedAt: string
+  /** A listing of the goods modes: another trader takes it, the quote never fills it. */
+  listed: boolean
 }
 
 /** When the session of an order's market that runs now opened ("YYYY-MM-DD HH:mm:ss"); undefined while it is closed. */
@@ -190,8 +197,8 @@ export class Ledger {
     for (const order of this.orders) {
       if (order.orderstatus !== OrderStatus.RESTING || !codes.has(order.goodscode)) continue
       const opened = sessionOpenOf(order)
-      if (opened === undefined) continue
       const freeze = this.freezes.get(order.orderid)!
+      if (opened === undefined || freeze.listed) continue
       const atOpen = freeze.watchedAt < opened
       freeze.watchedAt = now
       const book = this.quotes?.book(order.goodscode)
@@ -205,17 +212,59 @@ export class Ledger {
     return fills
   }
 
+  /** Puts a listing on its goods' book, holding back what it would book (money, or the lots it transfers) until it is taken or ends. */
+  list(request: FillRequest): PlaceResult {
+    const plan = this.plan(request)
+    if ('refusal' in plan) return { ok: false, refusal: plan.refusal }
+    const order = this.record(request)
+    this.rest(order, request, plan, true)
+    return { ok: true, order }
+  }
+
+  /** The listings still on offer, in the order they were listed. */
+  listings(): { order: OrderRow; remaining: number }[] {
+    return this.orders
+      .filter((order) => this.isListed(order))
+      .map((order) => ({ order, remaining: sumOfLots(order.orderqty, -order.tradeqty) }))
+  }
+
+  /**
+   * Trades `qty` lots of a resting listing at its price for its lister; the rest stays listed with what it holds back.
+   * Undefined when it is not on offer or has fewer lots left.
+   */
+  takeListing(orderId: string, qty: number): Fill | undefined {
+    const order = this.orders.find((row) => row.orderid === orderId)
+    if (!order || !this.isListed(order)) return undefined
+    const remaining = sumOfLots(order.orderqty, -order.tradeqty)
+    if (!(qty > 0) || qty > remaining) return undefined
+    const freeze = this.freezes.get(orderId)!
+    const part = { ...freeze.request, qty }
+    const plan = this.plan(part, freeze.holdings)
+    if ('refusal' in plan) return undefined
+    this.release(order)
+    const fill = this.execute(order, part, plan)
+    const rest = sumOfLots(remaining, -qty)
+    if (rest > 0) {
+      const taken = (holding: Holding) => plan.closeParts.filter((p) => p.holding === holding).reduce((sum, p) => sumOfLots(sum, p.qty), 0)
+      const held = freeze.holdings.map(({ holding, qty: lots }) => ({ holding, qty: sumOfLots(lots, -taken(holding)) })).filter((h) => h.qty > 0)
+      const restRequest = { ...freeze.request, qty: rest }
+      const restPlan = this.plan(restRequest, held)
+      if (!('refusal' in restPlan)) this.rest(order, restRequest, restPlan, true)
+    }
+    return fill
+  }
+
   /** Cancels a resting order of one of the accounts and frees what it held back; undefined when there is none. */
   cancel(orderId: string, accountIds: readonly string[]): OrderRow | undefined {
     const order = this.orders.find((row) => row.orderid === orderId && accountIds.includes(row.accountid))
-    if (!order || order.orderstatus !== OrderStatus.RESTING) return undefined
+    if (!order || !isResting(order)) return undefined
     return this.withdraw(order)
   }
 
   /** Ends the resting day orders whose day `isOver` says has ended, as cancelled, freeing what they held back. */
   expire(isOver: (order: OrderRow) => boolean): OrderRow[] {
     return this.orders
-      .filter((order) => order.orderstatus === OrderStatus.RESTING && this.freezes.get(order.orderid)!.request.validity === 'day' && isOver(order))
+      .filter((order) => isResting(order) && this.freezes.get(order.orderid)!.request.validity === 'day' && isOver(order))
       .map((order) => this.withdraw(order))
   }
 
@@ -310,9 +359,13 @@ export class Ledger {
     return book.bid >= price ? book.bid : undefined
   }
 
+  private isListed(order: OrderRow): boolean {
+    return isResting(order) && (this.freezes.get(order.orderid)?.listed ?? false)
+  }
+
   /** Puts an order on the book with what it holds back. */
-  private rest(order: OrderRow, request: FillRequest, plan: Plan): void {
-    const freeze: Freeze = { request, margin: plan.openCost, fee: plan.fee, holdings: plan.closeParts, watchedAt: order.ordertime }
+  private rest(order: OrderRow, request: FillRequest, plan: Plan, listed = false): void {
+    const freeze: Freeze = { request, margin: plan.openCost, fee: plan.fee, holdings: plan.closeParts, watchedAt: order.ordertime, listed }
     for (const { holding, qty } of freeze.holdings) holding.frozenQty = sumOfLots(holding.frozenQty, qty)
     this.freezeMoney(order.accountid, freeze, 1)
     this.freezes.set(order.orderid, freeze)
@@ -408,8 +461,9 @@ export class Ledger {
     this.change(account, 'closepl', closePl)
     this.change(account, 'paycharge', plan.fee)
 
-    order.orderstatus = OrderStatus.FILLED
-    order.tradeqty = order.orderqty
+    // A listing may trade in parts; any other order trades whole.
+    order.tradeqty = sumOfLots(order.tradeqty, request.qty)
+    order.orderstatus = order.tradeqty < order.orderqty ? OrderStatus.PARTLY_FILLED : OrderStatus.FILLED
     order.updatetime = now
     const trade: TradeRow = {
       ...dealFieldsOf(order),
@@ -417,8 +471,8 @@ export class Ledger {
       tradetime: now,
       status: TRADE_SETTLED,
       tradeprice: request.price,
-      tradeqty: order.orderqty,
-      tradeamount: money(lotValue.times(order.orderqty), places).toNumber(),
+      tradeqty: request.qty,
+      tradeamount: money(lotValue.times(request.qty), places).toNumber(),
       charge: plan.fee.toNumber(),
       closepl: closePl.toNumber(),
     }
@@ -458,8 +512,8 @@ export class Ledger {
   /** Takes a resting order off the book as cancelled. */
   private withdraw(order: OrderRow): OrderRow {
     this.release(order)
-    order.orderstatus = OrderStatus.CANCELLED
-    order.cancelqty = order.orderqty
+    order.orderstatus = order.tradeqty > 0 ? OrderStatus.PARTLY_FILLED_REST_CANCELLED : OrderStatus.CANCELLED
+    order.cancelqty = sumOfLots(order.orderqty, -order.tradeqty)
     order.updatetime = this.now()
     return order
   }

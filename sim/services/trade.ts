@@ -4,6 +4,7 @@ import { sessionsOf } from '../sessions'
 import { expireDayOrders, ledgerHandlers, matchRestingOrders, type TradeOutcome } from '../trade/orders'
 import { mallHandlers } from '../trade/mallOrders'
 import { bookedOnce } from '../trade/replays'
+import { goodsListingOrder } from '../trade/goodsListings'
 import { onClockSet } from './common'
 import { onQuoteStep } from './quote'
 import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
@@ -80,6 +81,8 @@ function faultHits(ctx: SimContext, name: string): boolean {
 }
 
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
+  const onListingBook = goodsListingOrder(name, request, socket, ctx)
+  if (onListingBook) return onListingBook
   const onLedger = mallHandlers.get(name) ?? ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
   const handler = sessionHandlers.get(name)

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js'
 import { useI18n } from 'vue-i18n'
 import { CANCELLABLE_ORDER_STATUSES, OrderStatus } from '@/link/platformEnums'
 import { BuyOrSell } from '@/link/tradeEnums'
@@ -57,6 +58,11 @@ export function isCancellable(order: Pick<OrderRecord, 'orderstatus'>): boolean 
 
 const RECORD_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
+/** What a listing taken in part still offers. */
+function remainingOf(row: OrderRecord): string {
+  return new Decimal(row.orderqty ?? 0).minus(Number(row.tradeqty ?? 0)).minus(row.cancelqty ?? 0).toString()
+}
+
 export interface RecordCell {
   label: string
   value: string
@@ -104,6 +110,7 @@ export function useRecordCards() {
         { label: withCurrency(tk('order.goodsorder.orderprice'), row.currencyid), value: new DecimalNumber(row.orderprice ?? 0).toString(row.decimalplace ?? 0) },
         { label: t('order.goodsorder.orderqty'), value: String(row.orderqty) },
         { label: t('order.listingorder.cancelqty'), value: String(row.cancelqty) },
+        ...(Number(row.orderstatus) === OrderStatus.ORDERSTATUS_PARTLY_FILLED ? [{ label: t('quote.goods.remainqty'), value: remainingOf(row) }] : []),
       ],
     }
   }
