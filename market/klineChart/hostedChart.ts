@@ -1,6 +1,7 @@
 import { dispose, init, type Chart } from 'klinecharts'
 import { withoutNegativeZero } from '@/shell/format'
 import { chartStyles, readChangeColors, type ResolvedTheme } from './chartStyles'
+import { releaseTextShapes } from './textShapes'
 
 export type { Chart }
 
@@ -25,4 +26,5 @@ export function restyleHostedChart(chart: Chart, theme: ResolvedTheme): void {
 
 export function disposeHostedChart(chart: Chart): void {
   dispose(chart)
+  releaseTextShapes()
 }
