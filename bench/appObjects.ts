@@ -24,6 +24,8 @@ async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
     await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+    // The profiler keeps every name it copied for the snapshot (over 10 MB of the renderer's malloc) until it is turned off.
+    await cdp.send('HeapProfiler.disable')
   }
   return JSON.parse(chunks.join('')) as HeapSnapshot
 }
