@@ -125,12 +125,13 @@ function describe(reading: Reading): string {
 }
 
 /**
- * The memory soak: a logged-in phone-sized page walks every built screen under live quotes for SOAK_MINUTES
- * (default 10), 100 navigations spread over the run, switching the chart cycles on each chart screen and
- * dropping both sockets a few times. After the first minute and at the end, each time on the first goods'
- * detail once the closed screens' quote releases have run, it forces a collection and reads the page's JS
- * heap, its objects apart from compiled code (from a heap snapshot), the renderer's native heap (from a
- * memory-infra dump) and the sockets, workers and timers still live in the page and its workers.
+ * The memory soak: a logged-in phone-sized page first opens every screen the page cache keeps, then walks
+ * every built screen under live quotes for SOAK_MINUTES (default 10), 100 navigations spread over the run,
+ * switching the chart cycles on each chart screen and dropping both sockets a few times. After the first
+ * minute and at the end, each time on the first goods' detail once the closed screens' quote releases have
+ * run, it forces a collection and reads the page's JS heap, its objects apart from compiled code (from a heap
+ * snapshot), the renderer's native heap (from a memory-infra dump) and the sockets, workers and timers still
+ * live in the page and its workers.
  */
 export default async function run(): Promise<BenchRow[]> {
   const outDir = await freshBuild('soak-bench-')
@@ -147,6 +148,11 @@ export default async function run(): Promise<BenchRow[]> {
     const start = Date.now()
     const waitUntil = (ms: number) => page.waitForTimeout(Math.max(0, start + ms - Date.now()))
     const visits = new Map<string, number>()
+    const visit = (stop: (typeof SOAK_TOUR)[number]) => {
+      const count = visits.get(stop.name) ?? 0
+      visits.set(stop.name, count + 1)
+      return stop.open(page, count)
+    }
     const reading = async () => {
       await openMarketDetail(page, 0)
       await page.waitForTimeout(SETTLE_MS)
@@ -154,6 +160,8 @@ export default async function run(): Promise<BenchRow[]> {
     }
     let first: Reading | undefined
     progress(`${MINUTES} min, ${NAVIGATIONS} navigations over ${SOAK_TOUR.length} screens`)
+    // Every screen the page cache keeps is opened first, so the first reading holds as many screens as the last.
+    for (const stop of SOAK_TOUR) for (let variant = 0; variant < (stop.variants ?? 1); variant++) await visit(stop)
     for (let navigation = 0; navigation < NAVIGATIONS; navigation++) {
       await waitUntil((navigation * durationMs) / (NAVIGATIONS + 1))
       if (!first && Date.now() - start >= FIRST_MINUTE_MS) {
@@ -161,10 +169,7 @@ export default async function run(): Promise<BenchRow[]> {
         progress(`first minute: ${describe(first)}`)
       }
       if (navigation % DROP_EVERY === DROP_AT) await dropSockets(sim)
-      const stop = SOAK_TOUR[navigation % SOAK_TOUR.length]
-      const visit = visits.get(stop.name) ?? 0
-      visits.set(stop.name, visit + 1)
-      await stop.open(page, visit)
+      await visit(SOAK_TOUR[navigation % SOAK_TOUR.length])
     }
     await waitUntil(durationMs)
     first ??= await reading()

@@ -14,6 +14,8 @@ const CANDLE_TABS = new Set(['分时', '日线', '周线', '月线'])
 /** One built screen of the logged-in app: reached, then shown; `visit` counts the screen's visits so far. */
 interface Stop {
   name: string
+  /** How many of its visits in a row open screens the page cache keeps apart (one per goods). */
+  variants?: number
   open(page: Page, visit: number): Promise<void>
 }
 
@@ -64,10 +66,12 @@ export const SOAK_TOUR: Stop[] = [
   { name: 'pricing board', open: (page) => goTo(page, '/pricing/list', '.pricing-board__card') },
   {
     name: 'pricing trade',
+    variants: PRICING_GOODS.length,
     open: (page, visit) => goTo(page, `/pricing/trade?id=${PRICING_GOODS[visit % PRICING_GOODS.length]}`, '.pricing-trade__form'),
   },
   {
     name: 'goods chart',
+    variants: PRICING_GOODS.length,
     open: async (page, visit) => {
       await goTo(page, `/goods/chart?id=${PRICING_GOODS[visit % PRICING_GOODS.length]}`, '.goods-chart__title')
       await switchCycles(page, '.goods-chart', visit)
@@ -76,6 +80,7 @@ export const SOAK_TOUR: Stop[] = [
   { name: 'home market tab', open: (page) => goTo(page, '/market', '.market-list tbody tr') },
   {
     name: 'market detail',
+    variants: GOODS_ROWS,
     open: async (page, visit) => {
       await openMarketDetail(page, visit % GOODS_ROWS)
       await switchCycles(page, '.market-detail', visit)
