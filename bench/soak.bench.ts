@@ -125,10 +125,10 @@ function describe(reading: Reading): string {
 }
 
 /**
- * The memory soak: a logged-in phone-sized page first opens every screen the page cache keeps, then walks
- * every built screen under live quotes for SOAK_MINUTES (default 10), 100 navigations spread over the run,
- * switching the chart cycles on each chart screen and dropping both sockets a few times. After the first
- * minute and at the end, each time on the first goods' detail once the closed screens' quote releases have
+ * The memory soak: a logged-in phone-sized page walks every built screen under live quotes for SOAK_MINUTES
+ * (default 10), 100 navigations spread over the run, switching the chart cycles on each chart screen and
+ * dropping both sockets a few times. After the first minute and at the end, each time after opening every
+ * screen the page cache keeps and then the first goods' detail, once the closed screens' quote releases have
  * run, it forces a collection and reads the page's JS heap, its objects apart from compiled code (from a heap
  * snapshot), the renderer's native heap (from a memory-infra dump) and the sockets, workers and timers still
  * live in the page and its workers.
@@ -153,15 +153,18 @@ export default async function run(): Promise<BenchRow[]> {
       visits.set(stop.name, count + 1)
       return stop.open(page, count)
     }
+    // Every screen the page cache keeps is opened before each reading, in one order, so both readings hold the same screens.
+    const visitEveryScreen = async () => {
+      for (const stop of SOAK_TOUR) for (let variant = 0; variant < (stop.variants ?? 1); variant++) await visit(stop)
+    }
     const reading = async () => {
+      await visitEveryScreen()
       await openMarketDetail(page, 0)
       await page.waitForTimeout(SETTLE_MS)
       return read(browser!, page, cdp)
     }
     let first: Reading | undefined
     progress(`${MINUTES} min, ${NAVIGATIONS} navigations over ${SOAK_TOUR.length} screens`)
-    // Every screen the page cache keeps is opened first, so the first reading holds as many screens as the last.
-    for (const stop of SOAK_TOUR) for (let variant = 0; variant < (stop.variants ?? 1); variant++) await visit(stop)
     for (let navigation = 0; navigation < NAVIGATIONS; navigation++) {
       await waitUntil((navigation * durationMs) / (NAVIGATIONS + 1))
       if (!first && Date.now() - start >= FIRST_MINUTE_MS) {
