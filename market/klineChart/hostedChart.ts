@@ -2,6 +2,7 @@ import { dispose, init, type Chart } from 'klinecharts'
 import { withoutNegativeZero } from '@/shell/format'
 import { readChangeColors, type ResolvedTheme } from '@/market/chart/chartTheme'
 import { chartStyles } from './chartStyles'
+import { releaseTextShapes } from './textShapes'
 
 export type { Chart }
 
@@ -26,4 +27,5 @@ export function restyleHostedChart(chart: Chart, theme: ResolvedTheme): void {
 
 export function disposeHostedChart(chart: Chart): void {
   dispose(chart)
+  releaseTextShapes()
 }
