@@ -36,7 +36,8 @@ export type RiskGroup = 1 | 2
 
 declare module '@/shell/eventBus' {
   interface AppEvents {
-    OrderDealedNtf: [message: OrderDealedNtf]
+    /** A form that booked an order may announce it without the push itself. */
+    OrderDealedNtf: [message?: OrderDealedNtf]
     TradeFailedNtf: [message: TradeFailedNtf]
     EnumDicItemChangeNtf: [message: EnumDicItemChangeNtf]
     GoodsChangeNtf: [message: GoodsChangeNtf]
