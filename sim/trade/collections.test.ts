@@ -9,10 +9,10 @@ import type { TradeBody } from './wire'
 
 const [demo] = demoUsers
 const ACCOUNT = demo.accountIds[0]
-const COIN10 = { GoodsID: 1011, MarketID: 10101, code: 'PDC10', unit: 10 }
-const MALL_COIN10 = { GoodsID: 1311, MarketID: 53101, code: 'PDCM10', unit: 10 }
-const MALL_COIN30 = { GoodsID: 1312, MarketID: 53101 }
-const WINE_BOX = { GoodsID: 1313, MarketID: 53101 }
+const COIN10 = { GoodsID: 1011, MarketID: 10103, code: 'PDC10', unit: 10 }
+const MALL_COIN10 = { GoodsID: 1311, MarketID: 53102, code: 'PDCM10', unit: 10 }
+const MALL_COIN30 = { GoodsID: 1312, MarketID: 53102 }
+const WINE_BOX = { GoodsID: 1313, MarketID: 53102 }
 const STOCK_SHORT = 10040
 
 type Row = Record<string, unknown>
