@@ -5,6 +5,7 @@ import { getRVOGoodsCollections } from '@/link/services/queryServices'
 import type { Goods } from '@/feed/quoteWorker/quoteTypes'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
+import { Failure } from '@/shell/failure'
 import { i18n } from '@/shell/i18n'
 import { TaskQueue } from '@/shell/taskQueue'
 import { currentSession } from './currentSession'
@@ -129,12 +130,13 @@ describe('the goodsCollection store', () => {
   })
 
   it('after a failed load shows nothing, runs no ready task, and loads again when a screen next asks', async () => {
-    fetchRows.mockRejectedValueOnce(new Error('down'))
+    fetchRows.mockRejectedValueOnce(new Failure('refused', '服务器内部错误'))
     const store = useGoodsCollectionStore()
     const task = vi.fn()
     store.onReady(task)
     await settle()
     expect(store.status).toBe('failed')
+    expect(store.failure).toBe('服务器内部错误')
     expect(task).not.toHaveBeenCalled()
     fetchRows.mockResolvedValueOnce(answer([row(1)]))
     store.ensureLoaded()

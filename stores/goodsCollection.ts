@@ -3,6 +3,7 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import { getRVOGoodsCollections } from '@/link/services/queryServices'
 import { Language } from '@/shell/clientEnums'
 import { eventBus } from '@/shell/eventBus'
+import { failureText } from '@/shell/failure'
 import { currentLanguage } from '@/shell/i18n'
 import { languageSuffix } from '@/shell/localizedText'
 import { TaskQueue, type Task } from '@/shell/taskQueue'
@@ -58,6 +59,8 @@ export const useGoodsCollectionStore = defineStore('goodsCollection', () => {
   const goodsStore = useGoodsStore()
   const quoteStore = useQuoteStore()
   const status = ref<CollectionLoadStatus>('idle')
+  /** The last failed load's text, for the screen that offers to try again. */
+  const failure = ref('')
   const offered = shallowRef<PricingCollection[]>([])
   const readyTasks = new TaskQueue()
   let cancelQueuedLoad: (() => void) | undefined
@@ -92,7 +95,9 @@ export const useGoodsCollectionStore = defineStore('goodsCollection', () => {
       runReadyTasks()
     } catch (error) {
       // A logout meanwhile has set the store back already.
-      if (!isStaleSession(error)) status.value = 'failed'
+      if (isStaleSession(error)) return
+      failure.value = failureText(error)
+      status.value = 'failed'
     }
   }
 
@@ -131,5 +136,5 @@ export const useGoodsCollectionStore = defineStore('goodsCollection', () => {
 
   fetchGoodsCollections()
 
-  return { loading, status, collections, fetchGoodsCollections, ensureLoaded, getCollectionById, onReady }
+  return { loading, status, failure, collections, fetchGoodsCollections, ensureLoaded, getCollectionById, onReady }
 })

@@ -115,6 +115,7 @@ for (const colorScheme of THEMES) {
       await openCollection(page)
       const retry = screen(page).locator('.app-load-state__retry')
       await expect(retry).toBeVisible({ timeout: 15_000 })
+      await expect(screen(page).locator('.app-load-state--failed')).toContainText('服务器内部错误')
       await snap(page, `collection-failed-${colorScheme}`)
       await sim.setFaults({ queryFailCode: 0, queryFailMsg: '', queryNoAnswer: true })
       await retry.click()
