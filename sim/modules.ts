@@ -2,6 +2,7 @@ import { accountModule } from './services/account'
 import { addressesModule } from './services/addresses'
 import { androidUpdateModule } from './services/androidUpdate'
 import { bankModule } from './services/bank'
+import { collectionsModule } from './services/collections'
 import { commSearchModule } from './services/commSearch'
 import { commonModule } from './services/common'
 import { configModule } from './services/config'
@@ -42,6 +43,7 @@ export const simModules: SimModule[] = [
   marketModule,
   picturesModule,
   goodsModule,
+  collectionsModule,
   quoteDayModule,
   quoteHistoryModule,
   orderModule,

@@ -133,7 +133,7 @@ export const appRoutes: RouteRecordRaw[] = [
   wrapped('/pricing', [
     screen('pricing-list', 'list', { ...withBack, component: PricingBoard }),
     screen('pricing-trade', 'trade', { component: PricingTradePage }),
-    screen('pricing-trade-v2', 'trade-v2'),
+    screen('pricing-trade-v2', 'trade-v2', { component: () => import('@/views/trade-modes/collection/CollectionTradePage.vue') }),
   ]),
   wrapped('/mall', [
     screen('mall-list', 'list', { component: MallGoodsList, props: { mode: 'mall', showBackButton: true } }),

@@ -411,7 +411,7 @@ export class Ledger {
 
     const lotValue = new Decimal(request.price).times(goods.agreeunit).times(this.rateOf(accountId, goods))
     const openAmount = money(lotValue.times(openQty), places)
-    const fee = money(tradingFeeOf(accountId, goods.goodsid, lotValue.times(qty), qty), places)
+    const fee = money(request.charge ?? tradingFeeOf(accountId, goods.goodsid, lotValue.times(qty), qty), places)
     const margin = fullPayment ? new Decimal(0) : money(marginOf(accountId, goods.goodsid, openAmount, openQty), places)
     const openCost = fullPayment ? openAmount : margin
     if (!frozen && openQty > 0 && openCost.plus(fee).greaterThan(this.available(accountId))) return { refusal: 'moneyShort' }

@@ -89,6 +89,8 @@ export interface FillRequest {
   validity: Validity
   /** Closes only this holding (an order against one opening trade) instead of the oldest first. */
   relatedTradeId?: string
+  /** What the order is charged in place of the trading fee (a collection order's fees and tax together). */
+  charge?: Decimal
 }
 
 export type Validity = 'day' | 'untilCancelled'

@@ -28,7 +28,8 @@ interface MallBooks {
   deliveries: MallDelivery[]
 }
 
-const mallGoodsById = new Map(goodsFixture.filter((goods) => MALL_MODES.has(goods.trademode)).map((goods) => [goods.goodsid, goods]))
+// The goods the mall stocks: a collection's goods of mode 53 are bought through the collection's own rules.
+const mallGoodsById = new Map(goodsFixture.filter((goods) => MALL_MODES.has(goods.trademode) && mallStockFixture.has(goods.goodsid)).map((goods) => [goods.goodsid, goods]))
 
 // Per set of books: a ledger reset puts the stock back and forgets the deliveries.
 const booksByLedger = new WeakMap<Ledger, MallBooks>()

@@ -12,6 +12,7 @@ import { quantityRangeOf } from '../ledger/rates'
 import { quoteMarketOf } from '../quote/marketOf'
 import type { SimContext } from '../types'
 import { sessionsOf } from '../sessions'
+import { collectionTerms } from './collections'
 import { connectedUser, TradeRetCode, type TradeConnection } from './session'
 import { hasQuantityPlaces } from './quantity'
 import type { TradeBody } from './wire'
@@ -263,6 +264,8 @@ const placeOrder: LedgerHandler = (request, connection, ctx) => {
   const price = tradePrice(ctx, request, goods, side)
   if (!(price > 0)) return refuse(OrderRetCode.priceInvalid)
   if (priceMode !== PRICE_MODE_MARKET && !isWithinLimits(ctx, goods, price)) return refuse(OrderRetCode.priceOutOfLimits)
+  const collection = collectionTerms(ctx, request, accountId, goods, qty, price)
+  if (collection.refusal) return refuse(collection.refusal)
 
   const placed = ledgerOf(ctx).place({
     accountId,
@@ -275,8 +278,10 @@ const placeOrder: LedgerHandler = (request, connection, ctx) => {
     clientSerialNo: String(request.ClientSerialNo ?? ''),
     validity: validityOf(request),
     relatedTradeId,
+    charge: collection.charge,
   })
   if (!placed.ok) return refuse(REFUSAL_CODES[placed.refusal])
+  if (placed.fill) collection.booked(placed.fill)
   // A resting order has frozen money (or lots): the account and position screens reload on these.
   const pushes = placed.fill ? dealPushes(user, goods, placed.fill) : moneyAndPositionPushes(user, accountId, goods)
   return { body: { RetCode: TradeRetCode.ok, OrderID: placed.order.orderid, OrderTime: placed.order.ordertime }, pushes }

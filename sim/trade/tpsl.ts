@@ -1,11 +1,12 @@
 import Decimal from 'decimal.js'
 import { Side } from '../fixtures/holdings'
-import { ledgerOf, type Ledger } from '../ledger/ledger'
+import { ledgerOf } from '../ledger/ledger'
 import { BuildType, type Holding } from '../ledger/ledgerRows'
 import { quoteMarketOf } from '../quote/marketOf'
 import type { SimContext } from '../types'
 import { dealPushes, isMarketOpen, OrderRetCode, refuse, requester, userOfAccount, type LedgerHandler, type TradePush } from './orders'
 import { TradeRetCode } from './session'
+import { settingsOf, type TPSLSetting } from './tpslSettings'
 
 /** Return codes with which the platform refuses a take-profit or stop-loss; texts in the error-text fixture. */
 export const TPSLRetCode = {
@@ -19,23 +20,6 @@ export const TPSLRetCode = {
 const RISK_CONTROL_TPSL = 2
 const RISK_CONTROL_PLAIN = 1
 const PRICE_MODE_MARKET = 1
-
-/** What a trader set on one holding. A price counts only while its flag is on. */
-interface TPSLSetting {
-  tpFlag: boolean
-  slFlag: boolean
-  tpPrice: number
-  slPrice: number
-}
-
-// Per set of books: a ledger reset forgets the settings with the holdings they were on.
-const settingsByLedger = new WeakMap<Ledger, Map<string, TPSLSetting>>()
-
-function settingsOf(ledger: Ledger): Map<string, TPSLSetting> {
-  let settings = settingsByLedger.get(ledger)
-  if (!settings) settingsByLedger.set(ledger, (settings = new Map()))
-  return settings
-}
 
 function offersTPSL(holding: Holding): boolean {
   return holding.goods.tpslflag === 1

@@ -118,7 +118,7 @@ test('the pricing board lists the market-making goods and a card opens its trade
   await page.goto('./#/pricing/list')
   await expect(page.locator('.pricing-board .app-navbar__text')).toHaveText('价格')
   const cards = page.locator('.pricing-board__card')
-  await expect(cards.locator('.pricing-board__code')).toHaveText(['AG999', 'AU9999', 'AUBAR'], { timeout: 15_000 })
+  await expect(cards.locator('.pricing-board__code')).toHaveText(['AG999', 'AU9999', 'AUBAR', 'PDC10', 'PDC30'], { timeout: 15_000 })
   await cards.filter({ hasText: 'AU9999' }).locator('.pricing-board__prices').click()
   await expect(page).toHaveURL(new RegExp(`#/pricing/trade\\?id=${GOLD_ID}$`))
   await expect(tradeForm(page)).toBeVisible()
@@ -137,7 +137,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await snap(page, `pricing-home-table-${colorScheme}`)
 
       await page.goto('./#/pricing/list')
-      await expect(page.locator('.pricing-board__card')).toHaveCount(3)
+      await expect(page.locator('.pricing-board__card')).toHaveCount(5)
       await expect(page.locator('.pricing-board')).toBeInViewport({ ratio: 1 })
       await snap(page, `pricing-board-${colorScheme}`)
 

@@ -188,7 +188,9 @@ describe('orders the sim matches, placed and cancelled through the units', () =>
       code: OrderRetCode.moneyShort,
       order: async () => {
         const price = await priceCoveredOnlyWithoutLoss(await underFloatingLoss())
-        const { limitLow, limitHigh } = await tradeGoldAt(START_PRICE)
+        // Gold trades above that price, so the buy rests there and the money is checked at it, whatever the walk made of the other holdings.
+        const { limitLow, limitHigh, ask } = await tradeGoldAt(Math.max(START_PRICE, Math.ceil(price) + 1))
+        expect(ask).toBeGreaterThan(price)
         expect(price).toBeGreaterThan(limitLow)
         expect(price).toBeLessThan(limitHigh)
         return { OrderPrice: price, OrderQty: 2 }
