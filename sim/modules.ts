@@ -19,6 +19,7 @@ import { quoteTicksModule } from './services/quoteTicks'
 import { quoteDayModule } from './services/quoteDay'
 import { quoteHistoryModule } from './services/quoteHistory'
 import { referenceModule } from './services/reference'
+import { spotModule } from './services/spot'
 import { tradeModule } from './services/trade'
 import { uploadModule } from './services/upload'
 import { userModule } from './services/user'
@@ -50,4 +51,5 @@ export const simModules: SimModule[] = [
   androidUpdateModule,
   bankModule,
   commSearchModule,
+  spotModule,
 ]

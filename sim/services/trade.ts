@@ -3,6 +3,7 @@ import { bankHandlers } from '../bank/transfers'
 import { sessionsOf } from '../sessions'
 import { expireDayOrders, ledgerHandlers, matchRestingOrders, type TradeOutcome } from '../trade/orders'
 import { bookedOnce } from '../trade/replays'
+import { receiptHandlers } from '../trade/receiptTrades'
 import { onClockSet } from './common'
 import { onQuoteStep } from './quote'
 import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
@@ -79,7 +80,7 @@ function faultHits(ctx: SimContext, name: string): boolean {
 }
 
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
-  const onLedger = ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
+  const onLedger = ledgerHandlers.get(name) ?? receiptHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
   const handler = sessionHandlers.get(name)
   const body = handler
