@@ -15,6 +15,7 @@ export interface HdWROrderForm extends TradeMessage {
   Header?: MessageHeadFields
   OrderQty?: number
   FixedPrice?: number
+  PerformanceTemplateID?: number
 }
 
 /** The warehouse-receipt listing unit. */

@@ -30,6 +30,7 @@ const InvoiceList: Lazy = () => import('@/views/mine/InvoiceList.vue')
 const HomePricingTable: Lazy = () => import('@/views/trade-modes/pricing/HomePricingTable.vue')
 const PricingBoard: Lazy = () => import('@/views/trade-modes/pricing/PricingBoard.vue')
 const PricingTradePage: Lazy = () => import('@/views/trade-modes/pricing/PricingTradePage.vue')
+const SpotListPage: Lazy = () => import('@/views/trade-modes/spot/SpotListPage.vue')
 
 interface ScreenOptions {
   ignoreAuth?: boolean
@@ -64,7 +65,7 @@ const homeTabs = [
   screen('home-ballot', 'ballot'),
   screen('home-goods', 'goods'),
   screen('home-presale', 'presale'),
-  screen('home-spot', 'spot'),
+  screen('home-spot', 'spot', { component: SpotListPage }),
   screen('home-transfer', 'transfer'),
   screen('home-swap', 'swap'),
   screen('home-market', 'market', { component: MarketListPage }),
@@ -132,7 +133,11 @@ export const appRoutes: RouteRecordRaw[] = [
   ]),
   wrapped('/mall', [screen('mall-list', 'list', withBack), screen('mall-trade', 'trade')]),
   wrapped('/score', [screen('score-list', 'list', withBack), screen('score-trade', 'trade')]),
-  wrapped('/spot', [screen('spot-list', 'list', withBack), screen('spot-detail', 'detail'), screen('spot-add', 'add')]),
+  wrapped('/spot', [
+    screen('spot-list', 'list', { ...withBack, component: SpotListPage }),
+    screen('spot-detail', 'detail', { component: () => import('@/views/trade-modes/spot/SpotDetailPage.vue') }),
+    screen('spot-add', 'add', { component: () => import('@/views/trade-modes/spot/SpotAddPage.vue') }),
+  ]),
   wrapped('/swap', [screen('swap-list', 'list', withBack), screen('swap-detail', 'detail')]),
   wrapped('/presale', [screen('presale-list', 'list', withBack), screen('presale-detail', 'detail')]),
   wrapped('/transfer', [
