@@ -18,7 +18,9 @@ async function traderPage(browser: Browser, userName: string, password: string):
 
 async function openDetail(page: Page, wrfactortypeid: string): Promise<Locator> {
   await page.goto(`./#/spot/detail?wrfactortypeid=${wrfactortypeid}`)
-  const detail = page.locator('.spot-detail')
+  // The screen shown before slides out with its own detail.
+  const detail = page.locator('.spot-detail:visible')
+  await expect(detail).toHaveCount(1)
   await expect(detail.locator('.spot-detail__name')).toBeVisible()
   return detail
 }
@@ -42,7 +44,7 @@ async function submitAndConfirm(page: Page, form: Locator, success: string) {
 
 /** The free tons of the trader's own receipt of the shown type, as the sell popup tells them. */
 async function expectHeldTons(page: Page, tons: string) {
-  await page.locator('.spot-detail__want-sell').click()
+  await page.locator('.spot-detail__want-sell:visible').click()
   const form = popup(page)
   await expect(form.locator('.spot-form__free input')).toHaveValue(tons)
   await page.locator('.van-popup__close-icon').click()
@@ -136,6 +138,87 @@ test('trader B posts a demand for aluminium and trader A sells into it from its 
   await buyer.context().close()
 })
 
+/** Picks an option of a select field by its text. */
+async function select(page: Page, field: Locator, option: string) {
+  await field.locator('.app-select__field').click()
+  const picker = page.locator('.app-select__popup:visible')
+  await picker.locator('.van-picker-column__item', { hasText: option }).click()
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toHaveCount(0)
+}
+
+test('from the listing page A offers held copper with a template, B takes part from the detail, then B posts a demand by category that A takes', async ({ browser, sim }) => {
+  await openingBooks(sim)
+  const seller = await traderPage(browser, 'demo', 'demo123')
+  await seller.goto('./#/spot/list')
+  await seller.locator('.spot-list__add').click()
+  const sale = seller.locator('.spot-add__form--sale')
+  await expect(sale.locator('.spot-form__amount input')).toHaveValue('1.00泰铢')
+  await stepperIn(sale, '.spot-form__qty').fill('3')
+  await sale.locator('.spot-form__submit').click()
+  await expect(sale.locator('.spot-add__receipt .van-field__error-message')).toHaveText('请选择现货仓单')
+  await expect(sale.locator('.spot-form__qty .van-field__error-message')).toHaveText('可用数量不足')
+  await chooseTemplate(seller, sale, '定金加尾款')
+  await sale.locator('.spot-add__receipt').click()
+  await expect(seller.locator('.receipt-picker__item')).toHaveCount(2)
+  // Back closes the picker only.
+  await seller.goBack()
+  await expect(seller.locator('.receipt-picker')).toBeHidden()
+  await expect(sale).toBeVisible()
+  await sale.locator('.spot-add__receipt').click()
+  await seller.locator('.receipt-picker__item', { hasText: '1#电解铜' }).click()
+  await expect(sale.locator('.spot-add__receipt input')).toHaveValue('1#电解铜')
+  await expect(stepperIn(sale, '.spot-form__price')).toHaveValue(COPPER.price)
+  await expect(sale.locator('.spot-form__free input')).toHaveValue('50吨')
+  await stepperIn(sale, '.spot-form__qty').fill('6')
+  await expect(sale.locator('.spot-form__amount input')).toHaveValue('411000.00泰铢')
+  await sale.locator('.spot-form__submit').click()
+  await expect(seller.locator('.van-toast--success', { hasText: '挂牌提交成功。' })).toBeVisible()
+  await expect(seller.locator('.spot-list')).toBeVisible()
+
+  const buyer = await traderPage(browser, TRADER2.name, TRADER2.password)
+  const detailB = await openDetail(buyer, COPPER.id)
+  await detailB.locator('.spot-detail__listings--sell .app-table__row').first().getByRole('button', { name: '买入' }).click()
+  const take = popup(buyer)
+  await expect(take.locator('.spot-form__template input')).toHaveValue('定金加尾款')
+  await stepperIn(take, '.spot-form__qty').fill('2')
+  await submitAndConfirm(buyer, take, '摘牌提交成功。')
+  await expect(detailB.locator('.spot-detail__figure', { hasText: '卖量' }).locator('dd')).toHaveText('4')
+  await expectHeldTons(buyer, '2')
+  await openDetail(seller, COPPER.id)
+  await expectHeldTons(seller, '44')
+
+  await buyer.goto('./#/spot/add')
+  await buyer.locator('.spot-add__tabs .van-tab', { hasText: '我要买' }).click()
+  const demand = buyer.locator('.spot-add__form--demand')
+  await select(buyer, demand.locator('.spot-add__category'), '铝锭')
+  await select(buyer, demand.locator('.spot-add__standard'), 'A00铝锭')
+  await select(buyer, demand.locator('.spot-add__warehouse'), '上海洋山仓')
+  await select(buyer, demand.locator('.spot-add__category'), '电解铜')
+  await expect(demand.locator('.spot-add__warehouse')).toHaveCount(0)
+  await select(buyer, demand.locator('.spot-add__category'), '铝锭')
+  await select(buyer, demand.locator('.spot-add__standard'), 'A00铝锭')
+  await demand.locator('.spot-form__submit').click()
+  await expect(demand.locator('.spot-add__warehouse .van-field__error-message')).toHaveText('请选择仓库')
+  await select(buyer, demand.locator('.spot-add__warehouse'), '上海洋山仓')
+  await stepperIn(demand, '.spot-form__price').fill('19100')
+  await stepperIn(demand, '.spot-form__qty').fill('4')
+  await demand.locator('.spot-form__submit').click()
+  await expect(buyer.locator('.van-toast--success', { hasText: '挂牌提交成功。' })).toBeVisible()
+
+  const aluminium = await openDetail(seller, ALUMINIUM.id)
+  await aluminium.locator('.spot-detail__listings--buy .app-table__row').first().getByRole('button', { name: '卖出' }).click()
+  const sell = popup(seller)
+  await stepperIn(sell, '.spot-form__qty').fill('4')
+  await submitAndConfirm(seller, sell, '摘牌提交成功。')
+  await expectHeldTons(seller, '16')
+  await openDetail(buyer, ALUMINIUM.id)
+  await expectHeldTons(buyer, '4')
+  expect(await eachOnce(sim)).toEqual(['HdWRDealOrderReq', 'HdWRDealOrderReq', 'HdWROrderReq', 'HdWROrderReq'])
+  await seller.context().close()
+  await buyer.context().close()
+})
+
 for (const colorScheme of THEMES) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme })
@@ -163,6 +246,21 @@ for (const colorScheme of THEMES) {
       await popup(page).locator('.performance-field').click()
       await expect(page.locator('.performance-popup__item')).toHaveCount(2)
       await snap(page, `spot-templates-${colorScheme}`)
+
+      await page.goto('./#/spot/add')
+      const sale = page.locator('.spot-add__form--sale')
+      await sale.locator('.spot-add__receipt').click()
+      await expect(page.locator('.receipt-picker__item')).toHaveCount(2)
+      await snap(page, `spot-receipts-${colorScheme}`)
+      await page.locator('.receipt-picker__item').first().click()
+      await expect(sale.locator('.spot-form__free')).toBeVisible()
+      await snap(page, `spot-add-sale-${colorScheme}`)
+      await page.locator('.spot-add__tabs .van-tab', { hasText: '我要买' }).click()
+      const demand = page.locator('.spot-add__form--demand')
+      await select(page, demand.locator('.spot-add__category'), '电解铜')
+      await select(page, demand.locator('.spot-add__standard'), 'A级电解铜')
+      await expect(demand.locator('.spot-add__warehouse')).toBeVisible()
+      await snap(page, `spot-add-demand-${colorScheme}`)
     })
   })
 }
