@@ -49,7 +49,7 @@ export function useWrListingOrder() {
   function listingSubmit(): Promise<TradeMessage> {
     return run(() => {
       checkWholeQuantity(formData.OrderQty)
-      return sendOnce(() => sendHdWROrderReq(stampWrOrder(formData, accountStore.currentAccountId)), 'order')
+      return sendOnce(() => sendHdWROrderReq(stampWrOrder(formData, accountStore.currentAccountId)), 'listing')
     })
   }
 

@@ -219,6 +219,24 @@ test('from the listing page A offers held copper with a template, B takes part f
   await buyer.context().close()
 })
 
+test('a take whose answer never comes closes the popup, says the result is not known yet, and the detail asks again without a second take', async ({ browser, sim }) => {
+  await openingBooks(sim)
+  const buyer = await traderPage(browser, 'demo', 'demo123')
+  const detail = await openDetail(buyer, '9007199254760002')
+  await sim.setFaults({ tradeAnswerDelayMs: 60_000, tradeFaultRequests: ['HdWRDealOrderReq'] })
+  await detail.locator('.spot-detail__listings--sell .app-table__row').first().getByRole('button', { name: '买入' }).click()
+  const take = popup(buyer)
+  await stepperIn(take, '.spot-form__qty').fill('2')
+  await take.locator('.spot-form__submit').click()
+  await expect(buyer.locator('.van-toast', { hasText: '摘牌结果暂未确认' })).toBeVisible({ timeout: 25_000 })
+  await expect(take).toBeHidden()
+  // The sim booked it: the detail shows what is left once it has asked.
+  await expect(detail.locator('.spot-detail__figure', { hasText: '卖量' }).locator('dd')).toHaveText('8')
+  expect(await eachOnce(sim)).toEqual(['HdWRDealOrderReq'])
+  await sim.setFaults({ tradeAnswerDelayMs: 0, tradeFaultRequests: [] })
+  await buyer.context().close()
+})
+
 for (const colorScheme of THEMES) {
   test.describe(`in the ${colorScheme} theme`, () => {
     test.use({ colorScheme })
