@@ -28,6 +28,17 @@ export function useNavigation() {
     return value ?? undefined
   }
 
+  /** The value of a key that its sender encoded once more (a label with spaces or "&"); as it is when it does not decode. */
+  function getDecodedQueryString(key: string): string | undefined {
+    const text = getQueryString(key)
+    if (text === undefined) return undefined
+    try {
+      return decodeURIComponent(text)
+    } catch {
+      return text
+    }
+  }
+
   /** The number the whole value reads as when it begins with a digit; otherwise, and for "12abc", 0. */
   function getQueryStringToNumber(key: string): number {
     const text = getQueryString(key)
@@ -66,6 +77,7 @@ export function useNavigation() {
     setGlobalUrlParams,
     getGlobalUrlParams,
     getQueryString,
+    getDecodedQueryString,
     getQueryStringToNumber,
     backHome,
     routerBack,

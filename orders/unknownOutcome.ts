@@ -1,10 +1,12 @@
 import { tk, translate } from '@/shell/translate'
 
 /** The requests a trader is told about when their answer never came, each in its own words. */
-export type UnknownOutcomeKind = 'order' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup' | 'delivery' | 'revoke' | 'receipt' | 'address' | 'invoice' | 'password' | 'passwordReset' | 'accountCancel'
+export type UnknownOutcomeKind = 'order' | 'listing' | 'delisting' | 'close' | 'cancel' | 'tpsl' | 'application' | 'pickup' | 'delivery' | 'revoke' | 'receipt' | 'address' | 'invoice' | 'password' | 'passwordReset' | 'accountCancel'
 
 const UNKNOWN_OUTCOME_KEYS: Record<UnknownOutcomeKind, string> = {
   order: tk('order.resultUnknown'),
+  listing: tk('quote.spot.listingResultUnknown'),
+  delisting: tk('quote.spot.delistingResultUnknown'),
   close: tk('order.closeResultUnknown'),
   cancel: tk('order.cancelResultUnknown'),
   tpsl: tk('digital.tpslunknown'),

@@ -39,7 +39,7 @@ export function useWrDelistingOrder() {
   function formSubmit(): Promise<TradeMessage> {
     return run(() => {
       checkWholeQuantity(formData.OrderQty)
-      return sendOnce(() => sendHdWRDealOrderReq(stampWrOrder(formData, accountStore.currentAccountId)), 'order')
+      return sendOnce(() => sendHdWRDealOrderReq(stampWrOrder(formData, accountStore.currentAccountId)), 'delisting')
     })
   }
 

@@ -15,6 +15,7 @@ export interface HdWROrderForm extends TradeMessage {
   Header?: MessageHeadFields
   OrderQty?: number
   FixedPrice?: number
+  PerformanceTemplateID?: number
 }
 
 /** The warehouse-receipt listing unit. */
@@ -48,7 +49,7 @@ export function useWrListingOrder() {
   function listingSubmit(): Promise<TradeMessage> {
     return run(() => {
       checkWholeQuantity(formData.OrderQty)
-      return sendOnce(() => sendHdWROrderReq(stampWrOrder(formData, accountStore.currentAccountId)), 'order')
+      return sendOnce(() => sendHdWROrderReq(stampWrOrder(formData, accountStore.currentAccountId)), 'listing')
     })
   }
 

@@ -22,6 +22,7 @@ import { quoteTicksModule } from './services/quoteTicks'
 import { quoteDayModule } from './services/quoteDay'
 import { quoteHistoryModule } from './services/quoteHistory'
 import { referenceModule } from './services/reference'
+import { spotModule } from './services/spot'
 import { tradeModule } from './services/trade'
 import { uploadModule } from './services/upload'
 import { userModule } from './services/user'
@@ -56,4 +57,5 @@ export const simModules: SimModule[] = [
   commSearchModule,
   mallModule,
   goodsListingsModule,
+  spotModule,
 ]

@@ -35,6 +35,7 @@ const MallGoodsList: Lazy = () => import('@/views/trade-modes/mall/MallGoodsList
 const MallTradePage: Lazy = () => import('@/views/trade-modes/mall/MallTradePage.vue')
 // The mall screens' address picker shows the mine area's list, which they may not import themselves.
 const addressList = defineAsyncComponent(() => import('@/views/mine/AddressList.vue'))
+const SpotListPage: Lazy = () => import('@/views/trade-modes/spot/SpotListPage.vue')
 
 interface ScreenOptions {
   ignoreAuth?: boolean
@@ -69,7 +70,7 @@ const homeTabs = [
   screen('home-ballot', 'ballot'),
   screen('home-goods', 'goods', { component: () => import('@/views/trade-modes/goods/GoodsList.vue') }),
   screen('home-presale', 'presale'),
-  screen('home-spot', 'spot'),
+  screen('home-spot', 'spot', { component: SpotListPage }),
   screen('home-transfer', 'transfer'),
   screen('home-swap', 'swap'),
   screen('home-market', 'market', { component: MarketListPage }),
@@ -143,7 +144,11 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('score-list', 'list', { component: MallGoodsList, props: { mode: 'score', showBackButton: true } }),
     screen('score-trade', 'trade', { component: MallTradePage, props: { mode: 'score', addressList } }),
   ]),
-  wrapped('/spot', [screen('spot-list', 'list', withBack), screen('spot-detail', 'detail'), screen('spot-add', 'add')]),
+  wrapped('/spot', [
+    screen('spot-list', 'list', { ...withBack, component: SpotListPage }),
+    screen('spot-detail', 'detail', { component: () => import('@/views/trade-modes/spot/SpotDetailPage.vue') }),
+    screen('spot-add', 'add', { component: () => import('@/views/trade-modes/spot/SpotAddPage.vue') }),
+  ]),
   wrapped('/swap', [screen('swap-list', 'list', withBack), screen('swap-detail', 'detail')]),
   wrapped('/presale', [screen('presale-list', 'list', withBack), screen('presale-detail', 'detail')]),
   wrapped('/transfer', [

@@ -312,6 +312,11 @@ export class Ledger {
     this.change(account, 'currentbalance', amount.negated())
   }
 
+  /** Money a warehouse-receipt trade pays (negative) or brings in (positive). */
+  bookReceiptMoney(accountId: string, amount: Decimal): void {
+    this.change(this.accounts.get(accountId)!, 'currentbalance', amount)
+  }
+
   /** A bank transfer the platform approved: money into or out of the balance. */
   bookTransfer(accountId: string, direction: 'in' | 'out', amount: Decimal): void {
     const account = this.accounts.get(accountId)!

@@ -2,6 +2,7 @@ import { bannerPictures } from '../fixtures/banners'
 import { goodsPictures } from '../fixtures/goods'
 import { newsPictures } from '../fixtures/news'
 import type { DrawnPicture } from '../fixtures/pictures'
+import { spotPictures } from '../fixtures/spotReceipts'
 import type { HttpRoute, SimModule } from '../types'
 
 function escapeXml(text: string): string {
@@ -25,5 +26,5 @@ function pictureRoute(picture: DrawnPicture): HttpRoute {
 /** The banner, news and goods pictures under the upload address. */
 export const picturesModule: SimModule = {
   name: 'pictures',
-  routes: [...bannerPictures, ...newsPictures, ...goodsPictures].map(pictureRoute),
+  routes: [...bannerPictures, ...newsPictures, ...goodsPictures, ...spotPictures].map(pictureRoute),
 }

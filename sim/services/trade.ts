@@ -5,6 +5,7 @@ import { expireDayOrders, ledgerHandlers, matchRestingOrders, type TradeOutcome 
 import { mallHandlers } from '../trade/mallOrders'
 import { bookedOnce } from '../trade/replays'
 import { goodsListingOrder } from '../trade/goodsListings'
+import { receiptHandlers } from '../trade/receiptTrades'
 import { onClockSet } from './common'
 import { onQuoteStep } from './quote'
 import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
@@ -83,7 +84,7 @@ function faultHits(ctx: SimContext, name: string): boolean {
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
   const onListingBook = goodsListingOrder(name, request, socket, ctx)
   if (onListingBook) return onListingBook
-  const onLedger = mallHandlers.get(name) ?? ledgerHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
+  const onLedger = mallHandlers.get(name) ?? ledgerHandlers.get(name) ?? receiptHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
   const handler = sessionHandlers.get(name)
   const body = handler

@@ -298,27 +298,8 @@ const cancelOrder: LedgerHandler = (request, connection, ctx) => {
   return { body: { RetCode: TradeRetCode.ok, ExchActionID: order.orderid, OrderTime: order.updatetime }, pushes: cancelPushes(who.user, goods, order) }
 }
 
-/** Warehouse-receipt listings and their takers: checked for the account, quantity and price, then acknowledged. */
-const warehouseReceiptOrder: LedgerHandler = (request, connection, ctx) => {
-  const who = requester(request, connection, ctx)
-  if ('body' in who) return who
-  const qty = Number(request.OrderQty ?? 0)
-  if (!Number.isInteger(qty) || qty <= 0) return refuse(OrderRetCode.quantityOutOfRange)
-  if (request.FixedPrice !== undefined && !(Number(request.FixedPrice) > 0)) return refuse(OrderRetCode.priceInvalid)
-  return { body: { RetCode: TradeRetCode.ok }, pushes: [] }
-}
-
-const warehouseReceiptDeal: LedgerHandler = (request, connection, ctx) => {
-  const who = requester(request, connection, ctx)
-  if ('body' in who) return who
-  if (idOf(request.RelatedWRTradeOrderID) === undefined) return refuse(OrderRetCode.listingNotFound)
-  return warehouseReceiptOrder(request, connection, ctx)
-}
-
 /** Requests answered against the ledger, by message name. */
 export const ledgerHandlers = new Map<string, LedgerHandler>([
   ['OrderReq', placeOrder],
   ['CancelOrderReq', cancelOrder],
-  ['HdWROrderReq', warehouseReceiptOrder],
-  ['HdWRDealOrderReq', warehouseReceiptDeal],
 ])

@@ -116,6 +116,7 @@ describe('the market list', () => {
 
   it.each([
     { name: 'the title of the query, decoded', query: `?title=${encodeURIComponent(encodeURIComponent('国际原油'))}`, section: { displayname: '行情' }, title: '国际原油' },
+    { name: 'a title that does not decode once more, as it came', query: '?title=100%25', section: { displayname: '行情' }, title: '100%' },
     { name: 'the section\'s name in the current language', query: '', section: { displayname: '行情', displaynameen: 'Quotes' }, title: '行情' },
     { name: 'the catalogue\'s title without either', query: '', section: { displaynameen: 'Quotes' }, title: '参考行情' },
   ])('is titled with $name', async ({ query, section, title: expected }) => {
