@@ -257,7 +257,8 @@ describe('failures', () => {
     const logged = JSON.stringify(log.mock.calls)
     expect(logged).toContain('GetUserInfo')
     expect(logged).toContain('20002')
-    expect(logged).not.toMatch(new RegExp(`${TOKEN}|13800000000|令牌无效|${String(exchanges[0].config.headers.signature).slice(0, 20)}`))
+    // The signature is Base64: its + and / are no pattern, so each secret is looked for as plain text.
+    for (const secret of [TOKEN, '13800000000', '令牌无效', String(exchanges[0].config.headers.signature).slice(0, 20)]) expect(logged).not.toContain(secret)
   })
 
   it('emits LogoutNotify for a 20002 in a failed status only while a token is held', async () => {
