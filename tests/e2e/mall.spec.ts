@@ -5,6 +5,9 @@ import { serialCounts, simControl } from '../support/simControl'
 import { expect, test } from './fixtures'
 import { dialog, loggedIn, openingBooks } from './tradeSteps'
 
+/** Goods of the mall's trade mode the demo sees: the mall's wine and three collection goods paid in full. */
+const MALL_MODE_GOODS = 4
+
 const THEMES = ['light', 'dark'] as const
 const WANG_LI = '王丽 13987654321\n广东省 广州市 天河区 天河路 385 号太古汇仓储中心'
 
@@ -143,14 +146,15 @@ for (const theme of THEMES) {
       await openingBooks(sim)
       await loggedIn(page, 'demo', 'demo123')
       await page.goto('./#/mall')
-      await expect(page.locator('.mall-list__card:visible')).toHaveCount(1, { timeout: 15_000 })
+      // The mall lists every goods of its trade mode: its own wine and the collection goods paid in full.
+      await expect(page.locator('.mall-list__card:visible')).toHaveCount(MALL_MODE_GOODS, { timeout: 15_000 })
       await snapScreen(page, snap, '.mall-list--mall', `mall-home-${theme}`)
       await page.goto('./#/mall/list')
       await expect(page.locator('.mall-list .app-navbar__text')).toHaveText('全款商城')
       await expect(page.locator('.mall-list .app-navback')).toBeVisible()
-      await expect(page.locator('.mall-list__card:visible')).toHaveCount(1, { timeout: 15_000 })
+      await expect(page.locator('.mall-list__card:visible')).toHaveCount(MALL_MODE_GOODS, { timeout: 15_000 })
       await snapScreen(page, snap, '.mall-list--mall', `mall-list-${theme}`)
-      await page.locator('.mall-list__card:visible').click()
+      await page.locator('.mall-list__card:visible', { hasText: 'WINE12' }).click()
       await expect(page.locator('.mall-trade__heading')).toBeVisible()
       await pickAddress(page, '王丽')
       await snapScreen(page, snap, '.mall-trade', `mall-trade-${theme}`)
@@ -160,7 +164,7 @@ for (const theme of THEMES) {
       await page.goto('./#/mall/list?groupId=4')
       await expect(page.locator('.mall-list .app-navbar__text')).toHaveText('商城商品')
       // A group lists its goods of every trade mode.
-      await expect(page.locator('.mall-list__card:visible')).toHaveCount(3, { timeout: 15_000 })
+      await expect(page.locator('.mall-list__card:visible')).toHaveCount(4, { timeout: 15_000 })
       await page.goto('./#/mall/list?groupId=99')
       await expect(page.locator('.mall-list .van-empty')).toBeVisible({ timeout: 15_000 })
       await snapScreen(page, snap, '.mall-list--mall', `mall-list-empty-${theme}`)

@@ -21,6 +21,6 @@ for (const theme of ['light', 'dark'] as const) {
 
     await pageSim.reset()
     await page.locator('.app-load-state__retry').click()
-    await expect(page.locator('.mall-list__card')).toHaveCount(1, { timeout: 15_000 })
+    await expect(page.locator('.mall-list__card', { hasText: 'WINE12' })).toBeVisible({ timeout: 15_000 })
   })
 }
