@@ -1,0 +1,75 @@
+import { goodsFixture } from '../fixtures/goods'
+import { ok } from '../query/envelope'
+import { isOwn, notYours, sessionRoute } from '../sessions'
+import { resetSwapBook, swapBookOf } from '../trade/swapBook'
+import type { SimModule } from '../types'
+import { accountsAsked } from './order'
+
+const SWAP_TRADE_MODE = 46
+const CONTROL_PREFIX = 'swap/'
+
+function swapGoodsOf(marketIds: unknown) {
+  const wanted = marketIds === undefined || marketIds === '' ? undefined : new Set(String(marketIds).split(','))
+  return goodsFixture
+    .filter((goods) => goods.trademode === SWAP_TRADE_MODE && (!wanted || wanted.has(String(goods.trademode))))
+    .map((goods) => ({
+      goodsid: goods.goodsid,
+      goodscode: goods.goodscode,
+      goodsname: goods.goodsname,
+      refgoodsid: goods.refgoodsid,
+      refgoodscode: goods.refgoodscode,
+      refgoodsname: goodsFixture.find((ref) => ref.goodsid === goods.refgoodsid)?.goodsname ?? '',
+    }))
+}
+
+/**
+ * The swap market: its goods over their reference goods, the traders' swap protocols, the listing halls and
+ * the margin setting. Loopback control `swap/protocol`: GET lists every user's rows, POST {userId, areaUserId,
+ * status} sets one (a review moving on).
+ */
+export const swapModule: SimModule = {
+  name: 'swap',
+  routes: [
+    // The market ids asked are trade modes (46), as the client passes them.
+    sessionRoute('GET', '/api/Prxq/QueryQuoteGoodsList', ({ params }) => {
+      const rows = swapGoodsOf(params.marketids)
+      return ok(rows, rows.length)
+    }),
+    sessionRoute('GET', '/api/User/QueryMdUserSwapProtocol', ({ params }, user, ctx) => {
+      if (!isOwn(params.userId, user.userId)) return notYours()
+      const rows = swapBookOf(ctx).protocolsOf(user.userId)
+      return ok(rows, rows.length)
+    }),
+    sessionRoute('POST', '/api/Tencent/InitMdUserSwapProtocol', ({ body }, user, ctx) => {
+      const { userId } = (body ?? {}) as Record<string, unknown>
+      if (!isOwn(userId, user.userId)) return notYours()
+      swapBookOf(ctx).initProtocol(user.userId, user.memberUserId)
+      return ok(null)
+    }),
+    sessionRoute('GET', '/api/Prxq/QueryPrxqTradeOrderDetail', ({ params }, _user, ctx) => {
+      const rows = swapBookOf(ctx).listingsOf(Number(params.goodsid), Number(params.buyorsell))
+      return ok(rows, rows.length)
+    }),
+    sessionRoute('GET', '/api/Prxq/QueryPrxqTodayAccountMargin', ({ params }, user, ctx) => {
+      const accounts = accountsAsked(params.accountid, user)
+      if (!accounts) return notYours()
+      const goodsid = Number(params.goodsid)
+      if (!goodsFixture.some((goods) => goods.goodsid === goodsid && goods.trademode === SWAP_TRADE_MODE)) return ok([], 0)
+      const rows = accounts.map((accountid) => ({ accountid, goodsid, infoc: swapBookOf(ctx).marginOf(accountid) }))
+      return ok(rows, rows.length)
+    }),
+  ],
+  control(action, req, ctx) {
+    if (action !== `${CONTROL_PREFIX}protocol`) return undefined
+    const book = swapBookOf(ctx)
+    if (req.method === 'POST') {
+      const { userId, areaUserId, status } = (req.json ?? {}) as Record<string, unknown>
+      if (![userId, areaUserId, status].every(Number.isInteger)) return { status: 400, body: { message: 'userId, areaUserId and status expected' } }
+      book.setProtocol(Number(userId), Number(areaUserId), Number(status))
+    }
+    return { body: Object.fromEntries(book.protocols) }
+  },
+  reset(ctx) {
+    resetSwapBook(ctx)
+  },
+}
