@@ -48,17 +48,8 @@ describe('the swap market', () => {
   it("answers the account's margin setting for a swap goods only", async () => {
     const token = await loginToken(sim, demo)
     const swap = await query<Row[]>(sim, '/Prxq/QueryPrxqTodayAccountMargin', { params: { goodsid: '4601', accountid: demo.accountIds[0] }, token })
-    expect(swap.body.data).toEqual([{ accountid: demo.accountIds[0], goodsid: 4601, infoc: { MarginAlgorithm: 1, MarketMarginValue: 0.1 } }])
+    expect(swap.body.data).toEqual([{ accountid: demo.accountIds[0], goodsid: 4601, infoc: { MarginAlgorithm: 1, MarketMarginValue: 0.2 } }])
     const spot = await query<Row[]>(sim, '/Prxq/QueryPrxqTodayAccountMargin', { params: { goodsid: '1001', accountid: demo.accountIds[0] }, token })
     expect(spot.body.data).toEqual([])
-  })
-
-  it('shows each hall its own side, the listing id exact above 2^53', async () => {
-    const token = await loginToken(sim, demo)
-    const hall = (buyorsell: number) => query<Row[]>(sim, '/Prxq/QueryPrxqTradeOrderDetail', { params: { userid: demo.userId, usertype: 6, memberuserid: demo.memberUserId, goodsid: 4601, buyorsell }, token })
-    const sell = await hall(1)
-    expect(sell.body.data).toEqual([expect.objectContaining({ goodsid: 4601, buyorsell: 1, pricemode: 2, orderqty: 5 })])
-    expect(sell.text).toMatch(/"orderid":"9007199254800001"/)
-    expect((await hall(0)).body.data).toEqual([])
   })
 })

@@ -1,11 +1,12 @@
 import { goodsFixture } from '../fixtures/goods'
 import { ok } from '../query/envelope'
 import { isOwn, notYours, sessionRoute } from '../sessions'
+import { marginConfigOf } from '../ledger/rates'
 import { resetSwapBook, swapBookOf } from '../trade/swapBook'
+import { SWAP_TRADE_MODE, swapListingRows } from '../trade/swapTrades'
 import type { SimModule } from '../types'
 import { accountsAsked } from './order'
 
-const SWAP_TRADE_MODE = 46
 const CONTROL_PREFIX = 'swap/'
 
 function swapGoodsOf(marketIds: unknown) {
@@ -47,15 +48,21 @@ export const swapModule: SimModule = {
       return ok(null)
     }),
     sessionRoute('GET', '/api/Prxq/QueryPrxqTradeOrderDetail', ({ params }, _user, ctx) => {
-      const rows = swapBookOf(ctx).listingsOf(Number(params.goodsid), Number(params.buyorsell))
+      const rows = swapListingRows(ctx, Number(params.goodsid), Number(params.buyorsell))
       return ok(rows, rows.length)
     }),
-    sessionRoute('GET', '/api/Prxq/QueryPrxqTodayAccountMargin', ({ params }, user, ctx) => {
+    sessionRoute('GET', '/api/Prxq/QueryPrxqTodayAccountMargin', ({ params }, user) => {
       const accounts = accountsAsked(params.accountid, user)
       if (!accounts) return notYours()
+      // The setting the ledger books the margin by, so the forms' estimate is what a deal binds.
       const goodsid = Number(params.goodsid)
-      if (!goodsFixture.some((goods) => goods.goodsid === goodsid && goods.trademode === SWAP_TRADE_MODE)) return ok([], 0)
-      const rows = accounts.map((accountid) => ({ accountid, goodsid, infoc: swapBookOf(ctx).marginOf(accountid) }))
+      const isSwap = goodsFixture.some((goods) => goods.goodsid === goodsid && goods.trademode === SWAP_TRADE_MODE)
+      const rows = isSwap
+        ? accounts.flatMap((accountid) => {
+            const config = marginConfigOf(accountid, goodsid)
+            return config ? [{ accountid, goodsid, infoc: { MarginAlgorithm: config.MarginAlgorithm, MarketMarginValue: config.MarketMarginValue } }] : []
+          })
+        : []
       return ok(rows, rows.length)
     }),
   ],

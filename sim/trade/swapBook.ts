@@ -1,4 +1,5 @@
 import { demoUsers } from '../fixtures/users'
+import { ledgerOf, type Ledger } from '../ledger/ledger'
 import type { SimContext } from '../types'
 
 /** Protocol statuses as the platform numbers them: 2 and 3 under review, 4 signed. */
@@ -12,29 +13,7 @@ export interface SwapProtocolRow {
   protocolstatus: number
 }
 
-export interface SwapListing {
-  orderid: string
-  goodsid: number
-  userid: number
-  username: string
-  buyorsell: number
-  orderprice: number
-  orderqty: number
-  pricemode: number
-  marketmaxsub: number
-}
-
-export interface SwapMarginSetting {
-  MarginAlgorithm: number
-  MarketMarginValue: number
-}
-
 const [demo, trader2, , member] = demoUsers
-const SWAP_GOODS_ID = 4601
-
-/** Margin by ratio of the value (algorithm 1) at 10 %, the same for every account. */
-const DEFAULT_MARGIN: SwapMarginSetting = { MarginAlgorithm: 1, MarketMarginValue: 0.1 }
-
 /**
  * demo and trader2 have signed with each other; member (who passes the gate by its user type) has a protocol
  * with demo under review; newcomer has none.
@@ -47,18 +26,10 @@ function startingProtocols(): Map<number, SwapProtocolRow[]> {
   ])
 }
 
-/** One fixed listing by member, so halls are not empty and a counterparty under review shows. */
-function startingListings(): SwapListing[] {
-  return [
-    { orderid: '9007199254800001', goodsid: SWAP_GOODS_ID, userid: member.userId, username: member.userName, buyorsell: 1, orderprice: 612.5, orderqty: 5, pricemode: PRICE_MODE_FIXED, marketmaxsub: 0 },
-  ]
-}
-
-/** The swap market's protocols, listings and margin settings of one sim instance. */
+/** The swap market's protocols, and the spread of each floating listing by its order id. */
 export class SwapBook {
   protocols = startingProtocols()
-  listings = startingListings()
-  margins = new Map<string, SwapMarginSetting>()
+  spreads = new Map<string, number>()
 
   protocolsOf(userId: number): SwapProtocolRow[] {
     return this.protocols.get(userId) ?? []
@@ -75,24 +46,18 @@ export class SwapBook {
     if (this.protocolsOf(userId).some((row) => row.areauserid === memberUserId)) return
     this.setProtocol(userId, memberUserId, ProtocolStatus.SUBMITTED)
   }
-
-  listingsOf(goodsid: number, buyorsell: number): SwapListing[] {
-    return this.listings.filter((row) => row.goodsid === goodsid && row.buyorsell === buyorsell && row.orderqty > 0)
-  }
-
-  marginOf(accountId: string): SwapMarginSetting {
-    return this.margins.get(accountId) ?? DEFAULT_MARGIN
-  }
 }
 
-const books = new WeakMap<SimContext, SwapBook>()
+// Per set of books: a ledger reset forgets the floating listings (their order ids start again) and the protocols.
+const books = new WeakMap<Ledger, SwapBook>()
 
 export function swapBookOf(ctx: SimContext): SwapBook {
-  let book = books.get(ctx)
-  if (!book) books.set(ctx, (book = new SwapBook()))
+  const ledger = ledgerOf(ctx)
+  let book = books.get(ledger)
+  if (!book) books.set(ledger, (book = new SwapBook()))
   return book
 }
 
 export function resetSwapBook(ctx: SimContext): void {
-  books.delete(ctx)
+  books.delete(ledgerOf(ctx))
 }
