@@ -126,11 +126,13 @@ function delist(ctx: SimContext, request: TradeBody, user: DemoUser, accountId: 
   return { body, pushes: [...dealPushes(user, goods, taken), ...listerPushes, ...listingChangePushes(goods)] }
 }
 
-/** An `OrderReq` of a swap goods, listing or taking a listing; undefined for any other request. */
+/** An `OrderReq` of a swap goods that lists or takes a listing; undefined for any other request. */
 export function swapOrder(name: string, request: TradeBody, connection: TradeConnection, ctx: SimContext): TradeOutcome | undefined {
   const goods = name === 'OrderReq' ? swapGoodsById.get(Number(request.GoodsID ?? 0)) : undefined
   const selectType = Number(request.ListingSelectType ?? 0)
-  if (!goods || (selectType !== LISTING && selectType !== DELISTING)) return undefined
+  // An order naming no listing (a holding's open or close) stays with the order book.
+  const namesListing = request.RelatedID !== undefined && String(request.RelatedID) !== '0'
+  if (!goods || !(selectType === LISTING || (selectType === DELISTING && namesListing))) return undefined
   const who = requester(request, connection, ctx)
   if ('body' in who) return who
   if (!isMarketOpen(ctx, goods.marketid)) return refuse(OrderRetCode.marketClosed)
