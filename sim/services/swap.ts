@@ -1,4 +1,6 @@
 import { goodsFixture } from '../fixtures/goods'
+import { demoUsers } from '../fixtures/users'
+import { ledgerOf } from '../ledger/ledger'
 import { ok } from '../query/envelope'
 import { isOwn, notYours, sessionRoute } from '../sessions'
 import { marginConfigOf } from '../ledger/rates'
@@ -25,8 +27,8 @@ function swapGoodsOf(marketIds: unknown) {
 
 /**
  * The swap market: its goods over their reference goods, the traders' swap protocols, the listing halls and
- * the margin setting. Loopback control `swap/protocol`: GET lists every user's rows, POST {userId, areaUserId,
- * status} sets one (a review moving on).
+ * the margin setting. Loopback controls: `swap/protocol` lists every user's rows, and POST {userId, areaUserId,
+ * status} sets one (a review moving on); `swap/margins` tells each account's margin in use and held back.
  */
 export const swapModule: SimModule = {
   name: 'swap',
@@ -67,6 +69,11 @@ export const swapModule: SimModule = {
     }),
   ],
   control(action, req, ctx) {
+    if (action === `${CONTROL_PREFIX}margins`) {
+      const ledger = ledgerOf(ctx)
+      const accounts = demoUsers.flatMap((user) => user.accountIds).map((id) => [id, ledger.account(id)] as const)
+      return { body: Object.fromEntries(accounts.map(([id, account]) => [id, { usedmargin: account?.usedmargin, freezemargin: account?.freezemargin }])) }
+    }
     if (action !== `${CONTROL_PREFIX}protocol`) return undefined
     const book = swapBookOf(ctx)
     if (req.method === 'POST') {
