@@ -6,7 +6,7 @@ import { serialCounts, simControl } from '../support/simControl'
 import { expect, test } from './fixtures'
 import { dialog, loggedIn, openingBooks } from './tradeSteps'
 
-const [demo, trader2] = demoUsers
+const [demo, trader2, , member] = demoUsers
 const THEMES = ['light', 'dark'] as const
 const UNSIGNED_TEXT = '请先通过“我的”-“协议签署”功能菜单签署相关合同！'
 
@@ -62,6 +62,13 @@ async function eachOnce(sim: SimProcess) {
 test('a trader whose protocol is under review meets the gate, and passes once it is signed', async ({ browser, sim }) => {
   await openingBooks(sim)
   await simControl(sim, 'swap/protocol', { userId: trader2.userId, areaUserId: demo.userId, status: 2 })
+  const session = await openTradeSession(sim, member)
+  const listed = await session.call('OrderReq', 'OrderRsp', {
+    AccountID: member.accountIds[0], LoginID: member.loginId, GoodsID: 4601, MarketID: 46101, BuyOrSell: 1, PriceMode: 2, OrderPrice: 612.5,
+    OrderQty: 1, ListingSelectType: 1, DelistingType: 2, BuildType: 1, TimevalidType: 1, OperateType: 1, ClientSerialNo: 'swap-gate-listing',
+  })
+  session.close()
+  expect(listed.RetCode).toBe(0)
   const page = await traderPage(browser, 'trader2', 'trade456')
   const row = await openList(page)
   await expect(page.locator('.swap-list .app-navbar')).toContainText('掉期市场')
@@ -77,7 +84,14 @@ test('a trader whose protocol is under review meets the gate, and passes once it
   const protocolAsks = async () => (await sim.requests()).filter((entry) => entry.path.endsWith('/QueryMdUserSwapProtocol')).length
   await expect.poll(protocolAsks).toBe(2)
   await row.click()
-  await expect(page.locator('.swap-detail:visible')).toHaveCount(1)
+  const detail = page.locator('.swap-detail:visible')
+  await expect(detail).toHaveCount(1)
+
+  // A counterparty without a protocol row is signed with from the account's protocol screen.
+  const hall = await openSellHall(detail)
+  await expect(hall.first().getByRole('button', { name: '签署' })).toBeEnabled()
+  await hall.first().getByRole('button', { name: '签署' }).click()
+  await expect(page).toHaveURL(new RegExp(`/account/protocol\\?memberUserId=${member.userId}$`))
   await page.context().close()
 })
 
