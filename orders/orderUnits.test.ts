@@ -163,6 +163,7 @@ const UNITS: [string, typeof sendOrder, () => { loading: { value: boolean }; sub
   ['useOrder', sendOrder, () => { const u = useOrder(); return { loading: u.loading, submit: u.formSubmit } }, 'order.resultUnknown'],
   ['useOrder closing a holding', sendOrder, () => { const u = useOrder(); u.formData.BuildType = BuildType.BUILDTYPE_CLOSE; return { loading: u.loading, submit: u.formSubmit } }, 'order.closeResultUnknown'],
   ['useOrder closing, then opening', sendOrder, () => { const u = useOrder(); u.formData.BuildType = BuildType.BUILDTYPE_CLOSETHENOPEN; return { loading: u.loading, submit: u.formSubmit } }, 'order.closeResultUnknown'],
+  ['useOrder of a listing', sendOrder, () => { const u = useOrder('listing'); return { loading: u.loading, submit: u.formSubmit } }, 'quote.spot.listingResultUnknown'],
   ['useWrListingOrder', sendListing, () => { const u = useWrListingOrder(); return { loading: u.loading, submit: u.listingSubmit } }, 'quote.spot.listingResultUnknown'],
   ['useWrDelistingOrder', sendDelisting, () => { const u = useWrDelistingOrder(); return { loading: u.loading, submit: u.formSubmit } }, 'quote.spot.delistingResultUnknown'],
   ['useCancelOrder', sendCancel, () => { const u = useCancelOrder(); return { loading: u.loading, submit: u.cancelSubmit } }, 'order.cancelResultUnknown'],

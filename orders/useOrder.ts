@@ -16,8 +16,11 @@ function outcomeKindOf(buildType: BuildType | undefined): UnknownOutcomeKind {
   return buildType === undefined || buildType === BuildType.BUILDTYPE_OPEN ? 'order' : 'close'
 }
 
-/** The order unit of the forms that fill every field of their trade mode themselves. */
-export function useOrder() {
+/**
+ * The order unit of the forms that fill every field of their trade mode themselves. A listing form names
+ * its kind, so an answer that never came is told as a listing's (or a take's), not as an order's.
+ */
+export function useOrder(outcomeKind?: UnknownOutcomeKind) {
   const accountStore = useAccountStore()
   const loginStore = useLoginInfoStore()
   const { loading, run } = createSubmitGuard()
@@ -52,7 +55,7 @@ export function useOrder() {
         ClientSerialNo: createUuid(),
         ClientOrderTime: orderTime(),
       }
-      const answer = await sendOnce(() => sendOrderReq<OrderRsp>(message), outcomeKindOf(formData.BuildType))
+      const answer = await sendOnce(() => sendOrderReq<OrderRsp>(message), outcomeKind ?? outcomeKindOf(formData.BuildType))
       announceOrder(answer)
       return answer
     })

@@ -23,6 +23,7 @@ import { quoteDayModule } from './services/quoteDay'
 import { quoteHistoryModule } from './services/quoteHistory'
 import { referenceModule } from './services/reference'
 import { spotModule } from './services/spot'
+import { swapModule } from './services/swap'
 import { tradeModule } from './services/trade'
 import { uploadModule } from './services/upload'
 import { userModule } from './services/user'
@@ -58,4 +59,5 @@ export const simModules: SimModule[] = [
   mallModule,
   goodsListingsModule,
   spotModule,
+  swapModule,
 ]

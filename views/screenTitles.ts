@@ -33,6 +33,7 @@ const SCREEN_TITLES = new Map<string, string>([
   ['account-certification', tk('routes.certification')],
   ['account-authresult', tk('routes.authresult')],
   ['protocol-tencent', tk('routes.protocol')],
+  ['account-protocol', tk('routes.protocol')],
   ['news-list', tk('routes.news')],
   ['news-detail', tk('routes.newsdetail')],
   ['notice-list', tk('routes.notice')],

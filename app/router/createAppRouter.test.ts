@@ -21,7 +21,7 @@ const NAMES = [
   'bank-wallet', 'bank-sign', 'bank-capital', 'bank-statement', 'trading-position', 'trading-order',
   'trading-delivery', 'mine-address', 'mine-invoice', 'mine-profile', 'mine-wechat', 'mine-email', 'setting',
   'setting-theme', 'setting-luanguage', 'user-login', 'user-register', 'user-forget', 'user-cancel', 'user-password',
-  'user-avatar', 'account-certification', 'account-authresult', 'protocol-tencent', 'news-list', 'news-detail',
+  'user-avatar', 'account-certification', 'account-authresult', 'protocol-tencent', 'account-protocol', 'news-list', 'news-detail',
   'notice-list', 'notice-detail', 'report', 'rules-zcxy', 'rules-yhkhfxgzs', 'rules-yszc', 'rules-gywm', 'rules-fwrx',
   'pricing-list', 'pricing-trade', 'pricing-trade-v2', 'mall-list', 'mall-trade', 'score-list', 'score-trade',
   'spot-list', 'spot-detail', 'spot-add', 'swap-list', 'swap-detail', 'presale-list', 'presale-detail',

@@ -36,6 +36,7 @@ const MallTradePage: Lazy = () => import('@/views/trade-modes/mall/MallTradePage
 // The mall screens' address picker shows the mine area's list, which they may not import themselves.
 const addressList = defineAsyncComponent(() => import('@/views/mine/AddressList.vue'))
 const SpotListPage: Lazy = () => import('@/views/trade-modes/spot/SpotListPage.vue')
+const SwapListPage: Lazy = () => import('@/views/trade-modes/swap/SwapListPage.vue')
 
 interface ScreenOptions {
   ignoreAuth?: boolean
@@ -72,7 +73,7 @@ const homeTabs = [
   screen('home-presale', 'presale'),
   screen('home-spot', 'spot', { component: SpotListPage }),
   screen('home-transfer', 'transfer'),
-  screen('home-swap', 'swap'),
+  screen('home-swap', 'swap', { component: SwapListPage }),
   screen('home-market', 'market', { component: MarketListPage }),
   screen('home-mall', 'mall', { component: MallGoodsList, props: { mode: 'mall' } }),
   screen('home-score', 'score', { component: MallGoodsList, props: { mode: 'score' } }),
@@ -120,6 +121,8 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('account-certification', 'certification'),
     screen('account-authresult', 'authresult'),
     screen('protocol-tencent', 'protocol/tencent'),
+    // The counterparty's swap protocol; it opens the electronic signing page once that screen is built.
+    screen('account-protocol', 'protocol'),
   ]),
   wrapped('/news', [screen('news-list', '', open), screen('news-detail', 'detail', open)]),
   wrapped('/notice', [screen('notice-list', ''), screen('notice-detail', 'detail')]),
@@ -149,7 +152,10 @@ export const appRoutes: RouteRecordRaw[] = [
     screen('spot-detail', 'detail', { component: () => import('@/views/trade-modes/spot/SpotDetailPage.vue') }),
     screen('spot-add', 'add', { component: () => import('@/views/trade-modes/spot/SpotAddPage.vue') }),
   ]),
-  wrapped('/swap', [screen('swap-list', 'list', withBack), screen('swap-detail', 'detail')]),
+  wrapped('/swap', [
+    screen('swap-list', 'list', { ...withBack, component: SwapListPage }),
+    screen('swap-detail', 'detail', { component: () => import('@/views/trade-modes/swap/SwapDetailPage.vue') }),
+  ]),
   wrapped('/presale', [screen('presale-list', 'list', withBack), screen('presale-detail', 'detail')]),
   wrapped('/transfer', [
     screen('transfer-list', 'list', withBack),

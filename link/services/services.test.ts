@@ -9,6 +9,7 @@ import * as profileServices from './profileServices'
 import * as queryServices from './queryServices'
 import * as referenceServices from './referenceServices'
 import * as reportServices from './reportServices'
+import * as swapServices from './swapServices'
 import { setLinkSession } from '@/link/session'
 import * as tradeServices from './tradeServices'
 import * as uploadServices from './uploadServices'
@@ -157,6 +158,10 @@ const HTTP_CASES: Record<string, HttpCase> = {
   queryPresaleDefault: query('/Presale/QueryPresaleDefault'),
   queryMineTradePositionExs: query('/Mine/QueryMineTradePositionExs', { defaults: byUser }),
   queryWrTradeOrderDetail: query('/WrTrade2/QueryWrTradeOrderDetail'),
+  queryQuoteGoodsList: query('/Prxq/QueryQuoteGoodsList'),
+  queryPrxqTodayAccountMargin: query('/Prxq/QueryPrxqTodayAccountMargin'),
+  queryPrxqTradeOrderDetail: query('/Prxq/QueryPrxqTradeOrderDetail', { defaults: (s) => ({ userid: s.userId, memberuserid: s.memberUserId }) }),
+  queryMdUserSwapProtocol: query('/User/QueryMdUserSwapProtocol', { defaults: (s) => ({ userId: s.userId }) }),
   queryMineTradeGoodsDeliveryOfflines: query('/Mine/QueryMineTradeGoodsDeliveryOfflines', { defaults: byUser }),
   querySiteColumnConfig: query('/WrTrade2/QuerySiteColumnConfig'),
   queryNewTitles: query('/Common/QueryNewTitles'),
@@ -246,6 +251,7 @@ const SERVICE_FUNCTIONS = new Map<string, AnyService>(
     ...presaleServices,
     ...newsServices,
     ...reportServices,
+    ...swapServices,
   }) as [string, AnyService][],
 )
 

@@ -254,6 +254,22 @@ export class Ledger {
     return fill
   }
 
+  /**
+   * Moves a listing to a new price (a floating listing follows its reference quote), holding back what it
+   * would book there; false, with the listing as it was, when it is not on offer or the account cannot cover it.
+   */
+  repriceListing(orderId: string, price: number): boolean {
+    const order = this.orders.find((row) => row.orderid === orderId)
+    if (!order || !this.isListed(order)) return false
+    const freeze = this.release(order)
+    const request = { ...freeze.request, price }
+    const plan = this.plan(request, freeze.holdings)
+    const kept = 'refusal' in plan
+    this.rest(order, kept ? freeze.request : request, kept ? (this.plan(freeze.request, freeze.holdings) as Plan) : plan, true)
+    if (!kept) order.orderprice = price
+    return !kept
+  }
+
   /** Cancels a resting order of one of the accounts and frees what it held back; undefined when there is none. */
   cancel(orderId: string, accountIds: readonly string[]): OrderRow | undefined {
     const order = this.orders.find((row) => row.orderid === orderId && accountIds.includes(row.accountid))

@@ -25,9 +25,15 @@ function configFor<T extends ConfigRecord>(records: T[], accountId: string, good
   )
 }
 
+/** The margin setting of an account's goods: its own, else the platform's. */
+export function marginConfigOf(accountId: string, goodsId: number) {
+  return configFor(marginConfigsFixture, accountId, goodsId)
+}
+
 /** Margin an opening of `qty` lots worth `amount` ties up; a goods without configuration needs none. */
+
 export function marginOf(accountId: string, goodsId: number, amount: Decimal, qty: number): Decimal {
-  const config = configFor(marginConfigsFixture, accountId, goodsId)
+  const config = marginConfigOf(accountId, goodsId)
   if (!config) return new Decimal(0)
   return config.MarginAlgorithm === MarginAlgorithm.RATIO ? amount.times(config.MarketMarginValue) : new Decimal(qty).times(config.MarketMarginValue)
 }

@@ -6,6 +6,7 @@ import { mallHandlers } from '../trade/mallOrders'
 import { bookedOnce } from '../trade/replays'
 import { goodsListingOrder } from '../trade/goodsListings'
 import { receiptHandlers } from '../trade/receiptTrades'
+import { swapOrder } from '../trade/swapTrades'
 import { onClockSet } from './common'
 import { onQuoteStep } from './quote'
 import { tpslHandlers, triggerTPSL } from '../trade/tpsl'
@@ -82,7 +83,7 @@ function faultHits(ctx: SimContext, name: string): boolean {
 }
 
 function outcomeOf(ctx: SimContext, socket: LiveSocket, name: string, request: TradeBody): TradeOutcome {
-  const onListingBook = goodsListingOrder(name, request, socket, ctx)
+  const onListingBook = goodsListingOrder(name, request, socket, ctx) ?? swapOrder(name, request, socket, ctx)
   if (onListingBook) return onListingBook
   const onLedger = mallHandlers.get(name) ?? ledgerHandlers.get(name) ?? receiptHandlers.get(name) ?? tpslHandlers.get(name) ?? deskHandlers.get(name) ?? userRecordHandlers.get(name) ?? userHandlers.get(name)
   if (onLedger) return onLedger(request, socket, ctx)
