@@ -1,5 +1,6 @@
 import { isOwn, notYours, sessionRoute, type SessionHandler } from '../sessions'
-import { deliveriesOf, deliveryRow, pickupRow, pickupsOf } from '../trade/settlementDesk'
+import { deliveryRow, pickupRow } from '../trade/deskRows'
+import { deliveriesOf, pickupsOf } from '../trade/settlementDesk'
 import type { SimModule } from '../types'
 import { listParam, matches, paged } from './order'
 

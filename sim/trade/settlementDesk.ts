@@ -28,18 +28,15 @@ export const DeliveryRetCode = {
 
 /** `orderstatus` of a delivery order: applied, in delivery, finished, revoked. */
 export const DeliveryStatus = { APPLIED: 1, DELIVERING: 2, FINISHED: 3, REVOKED: 4 } as const
-type DeliveryStatus = (typeof DeliveryStatus)[keyof typeof DeliveryStatus]
+export type DeliveryStatus = (typeof DeliveryStatus)[keyof typeof DeliveryStatus]
 
 /** `orderstatus` of a pick-up order (dictionary "pickuporderstatus"). */
 export const PickupStatus = { AWAITING: 1, SHIPPED: 2, RECEIVED: 3, REVOKED: 4 } as const
 type PickupStatus = (typeof PickupStatus)[keyof typeof PickupStatus]
 
-const STATUS_TEXTS: Record<DeliveryStatus, string> = { 1: '待处理', 2: '交收中', 3: '已完成', 4: '已撤销' }
-const SIDE_TEXTS: Record<Side, string> = { 0: '买入交收', 1: '卖出交收' }
 
 /** How long an order rests in each state before the desk moves it on by itself. */
 export const DESK_STEP_MS = 120_000
-const OFFLINE_METHOD = 1
 const LISTING_GOODS = 50
 const DELIVERY_MAKING = 55
 const PICK_UP_MODE = 10
@@ -468,72 +465,6 @@ export function deskPushes(ctx: SimContext, moved: { deliveries: string[]; picku
     const user = userOfAccount(order.accountId)
     return user ? positionPushes(user, order.accountId, order.goods) : []
   })
-}
-
-/** The masked figures stay hidden until the desk has priced the application. */
-export function deliveryRow(order: DeliveryOrder) {
-  const { goods } = order
-  const qty = order.deliverylot * goods.agreeunit
-  const amount = new Decimal(order.deliveryprice).times(qty).toDecimalPlaces(MONEY_PLACES)
-  return {
-    deliveryorderid: order.deliveryorderid,
-    marketid: goods.marketid,
-    goodsid: goods.goodsid,
-    goodsnamedisplay: `${goods.goodscode}/${goods.goodsname}`,
-    buyorsell: order.buyorsell,
-    buyorselldisplay: SIDE_TEXTS[order.buyorsell],
-    trademode: goods.trademode,
-    orderstatus: order.orderstatus,
-    orderstatusdisplay: STATUS_TEXTS[order.orderstatus] + (order.isdelay && order.orderstatus === DeliveryStatus.APPLIED ? '（延期）' : ''),
-    deliverymethod: OFFLINE_METHOD,
-    deliverylot: order.deliverylot,
-    deliveryqty: qty,
-    goodsunitid: goods.goodunitid,
-    deliveryprice: order.deliveryprice,
-    deliveryamount: amount.toNumber(),
-    totalpricemove: order.totalpricemove,
-    deliverytotalamount: amount.plus(order.totalpricemove).toNumber(),
-    reqtime: order.reqtime,
-    matchusername: goods.providerusername,
-    deliveryinfo: order.deliveryinfo,
-    deliverybrand: order.deliverybrand,
-    deliverylocation: order.deliverylocation,
-  }
-}
-
-export function pickupRow(order: PickupOrder) {
-  const { goods } = order
-  return {
-    takeorderid: order.takeorderid,
-    marketid: goods.marketid,
-    goodsid: goods.goodsid,
-    userid: order.userId,
-    matchuserid: goods.provideruserid,
-    matchaccountid: 0,
-    matchusername: goods.providerusername,
-    orderstatus: order.orderstatus,
-    takemode: order.takemode,
-    deliverylot: order.deliverylot,
-    deliveryqty: order.deliverylot * goods.agreeunit,
-    goodsunit: goods.goodunitid,
-    totalpricemove: order.totalpricemove,
-    reqtime: order.reqtime,
-    recivername: '',
-    phonenum: order.phonenum,
-    cardnum: '',
-    address: order.address,
-    configs: order.configs,
-    stocks: [
-      {
-        stockorderid: `RK${order.takeorderid.slice(-6)}`,
-        deliverylot: order.deliverylot,
-        voucherno: `PZ${order.takeorderid.slice(-6)}`,
-        warehousename: '上海外高桥仓',
-        warehouseaddr: '上海市浦东新区外高桥保税区富特北路 2 号',
-      },
-    ],
-    details: [{ takeorderid: order.holding.tradeId, holdlot: order.holding.qty, holdprice: order.holding.price, deliverylot: order.deliverylot }],
-  }
 }
 
 /** The desk's orders of some accounts, newest first, after it has worked through what was due. */
